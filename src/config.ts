@@ -1,0 +1,50 @@
+/**
+ * Settings fixed at build time (Vite env, `VITE_*`). Each base address defaults to the page's own
+ * origin, so a build served by the backend stand-in talks to it without any setting.
+ */
+export interface ServerConfig {
+  /** Main API server: nearly every endpoint, most pictures, the app's static pictures. */
+  server: string
+  /** Second server; the same address as `server` unless set. */
+  pdcom: string
+  /** Chat socket host (ws: or wss:). */
+  socket: string
+  /** Image host: most uploads and listing pictures. */
+  imgserver: string
+  /** Folder of emoticon pictures. */
+  emo: string
+}
+
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
+}
+
+/** Every base address ends in "/". */
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+function setting(name: string): string | undefined {
+  const v = (env as Record<string, unknown>)[name]
+  return typeof v === 'string' && v !== '' ? v : undefined
+}
+
+const server = withSlash(setting('VITE_SERVER') ?? origin())
+
+export const SERVER_CONFIG: ServerConfig = {
+  server,
+  pdcom: withSlash(setting('VITE_PDCOM') ?? server),
+  socket: withSlash(setting('VITE_SOCKET') ?? server.replace(/^http/, 'ws')),
+  imgserver: withSlash(setting('VITE_IMGSERVER') ?? server),
+  emo: `${server}miniProgram/emoImg/`,
+}
+
+/** The app's identity as the update check sees it. */
+export const APP_NAME = '云柚陪玩'
+export const APP_VERSION = '1.22.0'
+export const APP_VERSION_CODE = 1220
+
+/** The operating company's name: the licence page's first title and the "我的" tab's footer. */
+export const COMPANY_NAME = setting('VITE_COMPANY_NAME') ?? '云柚网络科技有限公司'

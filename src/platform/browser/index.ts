@@ -1,0 +1,54 @@
+import { TAB_BAR } from '@/pages'
+import { isHandledError } from '../handled-error'
+import type { Router } from '../router'
+import { TabBarState } from '../tab-bar-state'
+import type { Platform } from '../types'
+import { UiState } from '../ui-state'
+import { createBrowserHistory } from './history'
+import { createBrowserHttp } from './http'
+import { createBrowserStorage } from './storage'
+
+export interface BrowserPlatform extends Platform {
+  uiState: UiState
+  tabBarState: TabBarState
+}
+
+export function createBrowserPlatform(router: Router): BrowserPlatform {
+  const ui = new UiState()
+  const tabBar = new TabBarState(TAB_BAR.list)
+  const history = createBrowserHistory()
+  history.bind(router)
+  router.setHistory(history)
+
+  // A request failure the request client already dealt with must not surface a second time.
+  window.addEventListener('unhandledrejection', (ev) => {
+    if (isHandledError(ev.reason))
+      ev.preventDefault()
+  })
+
+  return {
+    uiState: ui,
+    tabBarState: tabBar,
+    ui,
+    tabBar,
+    storage: createBrowserStorage(),
+    http: createBrowserHttp(),
+    nav: {
+      navigateTo: o => router.navigateTo(o),
+      redirectTo: o => router.redirectTo(o),
+      reLaunch: o => router.reLaunch(o),
+      switchTab: o => router.switchTab(o),
+      navigateBack: o => router.navigateBack(o),
+      getCurrentPages: () => router.getCurrentPages(),
+      setNavigationBarTitle(o) {
+        const top = router.top.value
+        if (top)
+          top.ctx.title.value = o.title
+      },
+      startPullDownRefresh() {
+        router.top.value?.ctx.call('onPullDownRefresh')
+      },
+      stopPullDownRefresh() {},
+    },
+  }
+}

@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import type { TabBarFacility, TabBarItemPatch } from './types'
+
+export interface TabBarItemState {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** Badge text; "" shows no badge. */
+  badge: string
+  dot: boolean
+}
+
+/** The tab bar's items with their badges and dots, set by index. Out-of-range indexes change nothing. */
+export class TabBarState implements TabBarFacility {
+  readonly items: TabBarItemState[]
+
+  constructor(list: Array<Omit<TabBarItemState, 'badge' | 'dot'>>) {
+    this.items = reactive(list.map(i => ({ ...i, badge: '', dot: false })))
+  }
+
+  setTabBarBadge(o: { index: number, text: string }): void {
+    this.patch(o.index, { badge: String(o.text), dot: false })
+  }
+
+  removeTabBarBadge(o: { index: number }): void {
+    this.patch(o.index, { badge: '' })
+  }
+
+  showTabBarRedDot(o: { index: number }): void {
+    this.patch(o.index, { dot: true, badge: '' })
+  }
+
+  hideTabBarRedDot(o: { index: number }): void {
+    this.patch(o.index, { dot: false })
+  }
+
+  setTabBarItem(o: TabBarItemPatch): void {
+    const { index, ...rest } = o
+    const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined))
+    this.patch(index, defined)
+  }
+
+  private patch(index: number, values: Partial<TabBarItemState>): void {
+    const item = this.items[index]
+    if (item)
+      Object.assign(item, values)
+  }
+}

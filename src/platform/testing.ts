@@ -1,0 +1,255 @@
+/**
+ * The scripted platform for tests: every call is recorded, and answers come from the test.
+ *
+ *   const t = createTestPlatform({ routes: ROUTES })
+ *   installPlatform(t.platform)
+ *   t.reply('XCX_System/GetNewUserInfo', { code: 200, user: [rec] })   // by path
+ *   t.reply('XCX_System/Applogin', status(500))                          // HTTP status
+ *   t.answerModal({ confirm: false })                                    // next modal
+ *   t.requests('XCX_System/Applogin')[0].form                            // what was sent
+ */
+import { Router, type RouteDef } from './router'
+import { TabBarState } from './tab-bar-state'
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type ModalOptions,
+  type ModalResult,
+  type NavFacility,
+  type Platform,
+  type ToastOptions,
+} from './types'
+
+export interface RecordedCall {
+  facility: string
+  method: string
+  args: unknown[]
+}
+
+export interface RecordedRequest extends HttpRequest {
+  /** The URL without its base address, e.g. "XCX_System/Applogin". */
+  path: string
+  /** The form fields of a POST body, or the JSON fields of other methods. */
+  form: Record<string, string>
+}
+
+type ScriptedReply =
+  | { kind: 'response', response: HttpResponse }
+  | { kind: 'transport', error: TransportError }
+  | { kind: 'hang' }
+
+export type Reply = unknown | ScriptedReply | ((req: RecordedRequest) => unknown)
+
+const SCRIPTED = Symbol('scripted')
+
+/** A reply with an HTTP status other than 200 (or 200 with a body). */
+export function status(statusCode: number, data: unknown = ''): ScriptedReply {
+  return { kind: 'response', response: { statusCode, data }, [SCRIPTED]: true } as ScriptedReply
+}
+
+export function transportFailure(message = 'request:fail'): ScriptedReply {
+  return { kind: 'transport', error: new TransportError(message), [SCRIPTED]: true } as ScriptedReply
+}
+
+/** A request that never answers (for time-outs and races). */
+export function hang(): ScriptedReply {
+  return { kind: 'hang', [SCRIPTED]: true } as ScriptedReply
+}
+
+function isScripted(r: unknown): r is ScriptedReply {
+  return typeof r === 'object' && r !== null && SCRIPTED in r
+}
+
+function decodeForm(req: HttpRequest): Record<string, string> {
+  const text = req.method === 'GET' ? (req.url.split('?')[1] ?? '') : (req.body ?? '')
+  if (req.method === 'GET' || req.header['Content-Type']?.startsWith('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text))
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null
+      ? Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, String(v)]))
+      : {}
+  }
+  catch {
+    return {}
+  }
+}
+
+export interface TestPlatformOptions {
+  /** Routes the scripted navigation accepts; pages are not loaded, only recorded. */
+  routes?: Array<Pick<RouteDef, 'path' | 'style' | 'isTab'>>
+  /** Base addresses stripped from recorded request paths. */
+  bases?: string[]
+  /** The route of the page a test mounts itself: its lifecycle waits for the mount. */
+  mountedRoute?: string
+}
+
+function stubPage() {
+  return { render: () => null }
+}
+
+export function createTestPlatform(opts: TestPlatformOptions = {}) {
+  const calls: RecordedCall[] = []
+  const requests: RecordedRequest[] = []
+  const replies = new Map<string, Reply[]>()
+  const modalAnswers: ModalResult[] = []
+  const sheetAnswers: number[] = []
+  const store = new Map<string, string>()
+  const bases = opts.bases ?? ['http://127.0.0.1:8080/']
+
+  function record<T extends object>(facility: string, impl: T): T {
+    return new Proxy(impl, {
+      get(target, name, receiver) {
+        const v: unknown = Reflect.get(target, name, receiver)
+        if (typeof v !== 'function')
+          return v
+        return (...args: unknown[]) => {
+          calls.push({ facility, method: String(name), args })
+          return (v as (...a: unknown[]) => unknown).apply(target, args)
+        }
+      },
+    })
+  }
+
+  const routes = (opts.routes ?? []).map(r => ({ ...r, load: () => Promise.resolve(stubPage()) }))
+  const router = new Router(routes, { autoAttach: e => e.def.path !== opts.mountedRoute })
+
+  const nav: NavFacility = {
+    navigateTo: o => router.navigateTo(o),
+    redirectTo: o => router.redirectTo(o),
+    reLaunch: o => router.reLaunch(o),
+    switchTab: o => router.switchTab(o),
+    navigateBack: o => router.navigateBack(o),
+    getCurrentPages: () => router.getCurrentPages(),
+    setNavigationBarTitle: (o) => {
+      const top = router.top.value
+      if (top)
+        top.ctx.title.value = o.title
+    },
+    startPullDownRefresh: () => {},
+    stopPullDownRefresh: () => {},
+  }
+
+  const tabBar = new TabBarState([0, 1, 2].map(i => ({ pagePath: '', text: String(i), iconPath: '', selectedIconPath: '' })))
+
+  function pathOf(url: string): string {
+    const noQuery = url.split('?')[0]
+    const base = bases.find(b => noQuery.startsWith(b))
+    return base ? noQuery.slice(base.length) : noQuery
+  }
+
+  function takeReply(path: string): Reply | undefined {
+    const key = [...replies.keys()].find(k => path === k || path.replace(/^\/+/, '') === k.replace(/^\/+/, ''))
+    if (key === undefined)
+      return undefined
+    const queue = replies.get(key)!
+    return queue.length > 1 ? queue.shift() : queue[0]
+  }
+
+  const platform: Platform = {
+    nav: record('nav', nav),
+    ui: record('ui', {
+      showToast(_o: ToastOptions) {},
+      hideToast() {},
+      showModal(_o: ModalOptions) {
+        return Promise.resolve(modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      showLoading() {},
+      hideLoading() {},
+      showActionSheet() {
+        return Promise.resolve(sheetAnswers.shift() ?? -1)
+      },
+      previewImage() {},
+    }),
+    tabBar: record('tabBar', tabBar),
+    storage: record('storage', {
+      getStorageSync<T>(key: string): T | '' {
+        const raw = store.get(key)
+        if (raw === undefined)
+          return ''
+        try {
+          return JSON.parse(raw) as T
+        }
+        catch {
+          return ''
+        }
+      },
+      setStorageSync(key: string, value: unknown) {
+        store.set(key, JSON.stringify(value === undefined ? '' : value))
+      },
+      removeStorageSync(key: string) {
+        store.delete(key)
+      },
+      clearStorageSync() {
+        store.clear()
+      },
+    }),
+    http: record('http', {
+      request(req: HttpRequest): Promise<HttpResponse> {
+        const rec: RecordedRequest = { ...req, path: pathOf(req.url), form: decodeForm(req) }
+        requests.push(rec)
+        let reply = takeReply(rec.path)
+        if (typeof reply === 'function')
+          reply = (reply as (r: RecordedRequest) => unknown)(rec)
+        if (isScripted(reply)) {
+          if (reply.kind === 'hang')
+            return new Promise(() => {})
+          if (reply.kind === 'transport')
+            return Promise.reject(reply.error)
+          return Promise.resolve({ ...reply.response })
+        }
+        // Like the stand-in: an endpoint nobody scripted answers an empty object.
+        return Promise.resolve({ statusCode: 200, data: reply === undefined ? {} : structuredClone(reply) })
+      },
+    }),
+  }
+
+  return {
+    platform,
+    calls,
+    router,
+    tabBar,
+    /** Raw JSON texts by key, as the device keeps them. */
+    store,
+    /** Scripts the replies of an endpoint; several replies are used in turn, the last one sticks. */
+    reply(path: string, ...r: Reply[]) {
+      replies.set(path, r)
+    },
+    requests(path?: string): RecordedRequest[] {
+      return path === undefined ? requests : requests.filter(q => q.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))
+    },
+    answerModal(...answers: Array<Partial<ModalResult>>) {
+      for (const a of answers) {
+        const confirm = a.confirm ?? !a.cancel
+        modalAnswers.push({ confirm, cancel: !confirm })
+      }
+    },
+    answerActionSheet(...indexes: number[]) {
+      sheetAnswers.push(...indexes)
+    },
+    callsOf(facility: string, method?: string): unknown[][] {
+      return calls.filter(c => c.facility === facility && (method === undefined || c.method === method)).map(c => c.args)
+    },
+    toasts(): ToastOptions[] {
+      return calls.filter(c => c.facility === 'ui' && c.method === 'showToast').map(c => c.args[0] as ToastOptions)
+    },
+    modals(): ModalOptions[] {
+      return calls.filter(c => c.facility === 'ui' && c.method === 'showModal').map(c => c.args[0] as ModalOptions)
+    },
+    /** The navigation calls made, as [method, url] pairs. */
+    navigations(): Array<[string, string]> {
+      return calls
+        .filter(c => c.facility === 'nav' && ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'].includes(c.method))
+        .map(c => [c.method, (c.args[0] as { url?: string, delta?: number } | undefined)?.url ?? String((c.args[0] as { delta?: number } | undefined)?.delta ?? 1)])
+    },
+    setStorage(key: string, value: unknown) {
+      store.set(key, JSON.stringify(value))
+    },
+    getStorage(key: string): unknown {
+      return platform.storage.getStorageSync(key)
+    },
+  }
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>

@@ -1,0 +1,147 @@
+/**
+ * The request client: every exchange with the backend goes through here.
+ *
+ *   const reply = await $post<ResponseEnvelope>('XCX_System/GetEmail', { dictDataCode: 'Xcx_send' }, 1)
+ *
+ * The URL is the base address of the selector followed by the path exactly as written. Only an
+ * HTTP 200 reaches the caller; any other status shows the bare status number for 1000 ms and the
+ * promise rejects with a RequestStatusError, a transport failure rejects with the platform's
+ * TransportError. Both are marked handled: the frame reports neither again, so a caller only
+ * needs `finally` to release a guard.
+ */
+import { NETWORK_TIMEOUT_MS } from '@/pages'
+import { SERVER_CONFIG, type ServerConfig } from '@/config'
+import { platform, type HttpMethod } from '@/platform'
+import { markHandled } from '@/platform/handled-error'
+
+/** 1 main server, 2 second server, 3 socket host, 4 image host; anything else: no base. */
+export type BaseSelector = number | undefined
+
+/** The common reply body; the meaning of each field is the endpoint's. */
+export interface ResponseEnvelope<Row = Record<string, unknown>> {
+  success?: boolean
+  data?: Row[]
+  msg?: string
+  count?: number
+  code?: string | number
+  [extra: string]: unknown
+}
+
+/** A flat record of text and numbers; structured parts travel as JSON text in one field. */
+export type RequestBody = Record<string, string | number | boolean | null | undefined> | string | undefined
+
+export class RequestStatusError extends Error {
+  constructor(readonly statusCode: number, readonly path: string) {
+    super(`HTTP ${statusCode} for ${path}`)
+    this.name = 'RequestStatusError'
+  }
+}
+
+const BASE_BY_SELECTOR: Record<number, keyof ServerConfig> = { 1: 'server', 2: 'pdcom', 3: 'socket', 4: 'imgserver' }
+
+/**
+ * The base address of a selector followed by `path`.
+ *   $Url(4)                  -> 'https://img.example/'
+ *   $Url(1, 'miniProgram/a') -> 'https://api.example/miniProgram/a'
+ *   $Url(1, '/UploadImages') -> 'https://api.example//UploadImages'  (as written)
+ *   $Url(0, 'x')             -> 'x'
+ */
+export function $Url(selector?: BaseSelector, path = ''): string {
+  const key = selector === undefined ? undefined : BASE_BY_SELECTOR[selector]
+  return (key ? SERVER_CONFIG[key] : '') + path
+}
+
+/**
+ * A picture address for a file name the backend stored: the name is one encoded path segment,
+ * so it can neither climb out of its folder nor start a query.
+ *   PhotoUrl(1, 'UploadImages/CallPoliceYS/', 'a b.jpg') -> base + 'UploadImages/CallPoliceYS/a%20b.jpg'
+ */
+export function PhotoUrl(selector: BaseSelector, folder: string, fileName: unknown): string {
+  return $Url(selector, folder + encodeURIComponent(String(fileName ?? '')))
+}
+
+export function encodeForm(body: RequestBody): string {
+  if (body === undefined || body === null || typeof body === 'string')
+    return body ?? ''
+  const form = new URLSearchParams()
+  for (const [k, v] of Object.entries(body)) {
+    if (v !== undefined)
+      form.append(k, v === null ? '' : String(v))
+  }
+  return form.toString()
+}
+
+function storedText(key: string): string {
+  const v = platform.storage.getStorageSync(key)
+  return v === '' || v === null || v === undefined ? '' : String(v)
+}
+
+async function send<T>(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector): Promise<T> {
+  const url = $Url(selector, path)
+  const header: Record<string, string> = {
+    'X-Token': storedText('Token'),
+    'X-User': storedText('User'),
+    'Content-Type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
+  }
+  let encoded: string
+  if (method === 'POST' || method === 'GET')
+    encoded = encodeForm(body)
+  else
+    encoded = typeof body === 'string' ? body : JSON.stringify(body ?? {})
+
+  platform.ui.showLoading({ title: '加载中', mask: true })
+  let res
+  try {
+    res = await platform.http.request({ url, method, header, body: encoded, timeout: NETWORK_TIMEOUT_MS })
+  }
+  catch (e) {
+    platform.ui.hideLoading()
+    throw markHandled(e instanceof Error ? e : new Error(String(e)))
+  }
+  platform.ui.hideLoading()
+  if (res.statusCode !== 200) {
+    platform.ui.showToast({ title: String(res.statusCode), icon: 'none', duration: 1000 })
+    throw markHandled(new RequestStatusError(res.statusCode, path))
+  }
+  return res.data as T
+}
+
+function requester(method: HttpMethod) {
+  return <T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector): Promise<T> => {
+    const p = send<T>(method, path, body, selector)
+    // Callers that never await the reply must not produce an unhandled rejection either.
+    p.catch(() => undefined)
+    return p
+  }
+}
+
+export const $post = requester('POST')
+export const $get = requester('GET')
+export const $put = requester('PUT')
+export const $patch = requester('PATCH')
+export const $del = requester('DELETE')
+
+/** How long taps on a guarded control are ignored after the first. */
+export const CLICK_GUARD_MS = 1000
+
+/**
+ * One guard per page: the first tap on any guarded control runs, further taps on guarded
+ * controls of that page within CLICK_GUARD_MS are ignored.
+ *   const $noMultipleClicks = createClickGuard()
+ *   <button @click="$noMultipleClicks(openOrders, '/page_order/AllXX')">
+ */
+export function createClickGuard(guardMs = CLICK_GUARD_MS) {
+  const state = { noClick: true }
+  function $noMultipleClicks<A>(handler: (arg: A) => unknown, argument: A): void
+  function $noMultipleClicks(handler: () => unknown): void
+  function $noMultipleClicks(handler: (arg?: unknown) => unknown, argument?: unknown): void {
+    if (!state.noClick)
+      return
+    state.noClick = false
+    setTimeout(() => {
+      state.noClick = true
+    }, guardMs)
+    handler(argument)
+  }
+  return Object.assign($noMultipleClicks, { state })
+}

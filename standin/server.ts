@@ -1,0 +1,141 @@
+/**
+ * The backend stand-in: the built app at "/", generated pictures for the picture folders, the
+ * API with sample data, and a control API under /__standin/ for tests. For development and
+ * tests only; it is not the product.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { createApi, type ControlRegistry, type StandinContext, type StandinModule } from './api'
+import { Db } from './db'
+import { MODULES } from './modules'
+import { colourFor, makePng } from './png'
+import { Sessions } from './sessions'
+
+export interface RecordedApiRequest {
+  method: string
+  path: string
+  headers: { 'x-token': string, 'x-user': string, 'content-type': string }
+  body: Record<string, unknown> | string
+  at: number
+}
+
+export interface StandinOptions {
+  /** Folder of the production build; not served when absent. */
+  distDir?: string
+  modules?: StandinModule[]
+  logger?: boolean
+}
+
+const PICTURE_FOLDERS = /^\/+(miniProgram|static|UploadImages|UploadUserImages|UploadcategoryImages|Upload|imageQR)\//
+const PICTURE_FILE = /\.(png|jpe?g|gif|webp)$/i
+const CONTROL = '/__standin/'
+
+export const DEFAULT_DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+
+export interface Standin {
+  app: FastifyInstance
+  ctx: StandinContext
+}
+
+export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
+  const app = Fastify({ logger: opts.logger ?? false, ignoreDuplicateSlashes: true, bodyLimit: 10 * 1024 * 1024 })
+  await app.register(formbody)
+  // Clients send JSON bodies with GET-less methods, and some send an empty body with a JSON type.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text)
+    if (s === '')
+      return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    }
+    catch {
+      done(null, s)
+    }
+  })
+
+  const db = new Db()
+  const sessions = new Sessions()
+  const recorded: RecordedApiRequest[] = []
+  const control: ControlRegistry = {
+    get: (path, handler) => app.get(`${CONTROL}${path}`, handler),
+    post: (path, handler) => app.post(`${CONTROL}${path}`, handler),
+  }
+  const ctx: StandinContext = { app, db, sessions, control }
+  db.onReset(() => {
+    sessions.clear()
+    recorded.length = 0
+  })
+
+  app.addHook('preHandler', async (req) => {
+    const path = req.url.split('?')[0]
+    if (path.startsWith(CONTROL) || req.method !== 'POST' && req.method !== 'GET' && req.method !== 'PUT' && req.method !== 'PATCH' && req.method !== 'DELETE')
+      return
+    if (req.method === 'GET' && (PICTURE_FOLDERS.test(path) || isAppPath(path)))
+      return
+    recorded.push({
+      method: req.method,
+      path: path.replace(/\/{2,}/g, '/').replace(/^\//, ''),
+      headers: {
+        'x-token': String(req.headers['x-token'] ?? ''),
+        'x-user': String(req.headers['x-user'] ?? ''),
+        'content-type': String(req.headers['content-type'] ?? ''),
+      },
+      body: (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | string ?? {},
+      at: Date.now(),
+    })
+  })
+
+  control.post('reset', () => {
+    db.reset()
+    return { ok: true }
+  })
+  control.get('requests', (req) => {
+    const { path } = req.query as { path?: string }
+    return path ? recorded.filter(r => r.path === path.replace(/^\/+/, '')) : recorded
+  })
+  control.post('session', (req, reply) => {
+    const { userNumber } = (req.body ?? {}) as { userNumber?: string }
+    const user = db.user(userNumber)
+    if (!user)
+      return reply.code(404).send({ error: 'no such user' })
+    return { token: sessions.issue(user.userNumber), user: db.copy(user) }
+  })
+
+  const api = createApi(ctx)
+  for (const m of opts.modules ?? MODULES)
+    await m(api, ctx)
+
+  const distDir = opts.distDir ?? DEFAULT_DIST
+  const hasDist = existsSync(`${distDir}/index.html`)
+  if (hasDist)
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: false })
+
+  const indexHtml = () => readFileSync(`${distDir}/index.html`, 'utf8')
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0]
+    if (req.method === 'GET' && PICTURE_FOLDERS.test(path) && PICTURE_FILE.test(path)) {
+      return reply.type('image/png').header('cache-control', 'max-age=3600')
+        .send(makePng(96, colourFor(decodeURIComponent(path))))
+    }
+    if (req.method === 'GET' && isAppPath(path)) {
+      if (!hasDist)
+        return reply.code(503).type('text/plain').send('the app is not built: run npm run build')
+      return reply.type('text/html').send(indexHtml())
+    }
+    if (path.startsWith(CONTROL))
+      return reply.code(404).send({ error: 'unknown control path' })
+    // Endpoints the stand-in does not know yet answer like an empty success of the real backend.
+    return reply.code(200).send({})
+  })
+
+  return { app, ctx }
+}
+
+/** Addresses of the app itself: the root and the page routes, which all load index.html. */
+function isAppPath(path: string): boolean {
+  return path === '/' || /^\/(pages|pagesA|page_order|page_plays)\//.test(path)
+}

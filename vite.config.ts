@@ -1,0 +1,32 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// The three sub-packages load on first use and each becomes one chunk, like the phone's
+// sub-packages; everything the tab pages need stays in the first load.
+const PACKAGES = ['pagesA', 'page_order', 'page_plays'] as const
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': src } },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Only the package's own pages: what they share with the frame stays in the first load.
+          includeDependenciesRecursively: false,
+          groups: PACKAGES.map(p => ({ name: `pkg-${p}`, test: new RegExp(`/src/${p}/`) })),
+        },
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'cloudfunctions/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+})
