@@ -1,0 +1,19 @@
+import { expect, test } from './fixtures'
+
+test.describe('app frame', () => {
+  test('a cold start opens the home tab with its three tabs, and a tab tap switches', async ({ page, standin }) => {
+    await page.goto(standin.url('/'))
+    await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
+    const tabs = page.getByTestId('tab-bar').getByRole('tab')
+    await expect(tabs).toHaveText(['首页', '消息', '我的'])
+    const home = page.getByRole('tab', { name: '首页' })
+    await expect(home).toHaveAttribute('aria-selected', 'true')
+    await expect(home).toHaveCSS('color', 'rgb(22, 174, 187)')
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveCSS('color', 'rgb(122, 126, 131)')
+
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page).toHaveURL(/\/pages\/my\/index$/)
+    await expect(page.locator('section[data-route="/pages/my/index"]')).toBeVisible()
+
+  })
+})

@@ -1,0 +1,53 @@
+/**
+ * The e2e fixture: a stand-in reset before each spec, and its control API.
+ *
+ *   test('...', async ({ page, standin }) => {
+ *     await page.goto(standin.url('/pages/my/index'))
+ *     expect(await standin.requests('XCX_System/Applogin')).toHaveLength(1)
+ *   })
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  headers: { 'x-token': string, 'x-user': string, 'content-type': string }
+  body: Record<string, unknown> | string
+}
+
+export interface StandinControl {
+  base: string
+  url(path?: string): string
+  requests(path?: string): Promise<RecordedRequest[]>
+  /** A session for a seeded user, as a sign-in would issue it. */
+  session(userNumber: string): Promise<{ token: string, user: Record<string, unknown> }>
+  post(path: string, body?: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
+  api: APIRequestContext
+}
+
+export const test = base.extend<{ standin: StandinControl }>({
+  standin: async ({ request }, use) => {
+    const baseUrl = process.env.STANDIN_URL
+    if (!baseUrl)
+      throw new Error('STANDIN_URL is not set: the global setup did not run')
+    const control = async (method: 'GET' | 'POST', path: string, body?: unknown) => {
+      const res = await request.fetch(`${baseUrl}/__standin/${path}`, { method, data: body ?? {} })
+      if (!res.ok())
+        throw new Error(`${method} /__standin/${path}: ${res.status()}`)
+      return res.json() as Promise<unknown>
+    }
+    await control('POST', 'reset')
+    await use({
+      base: baseUrl,
+      url: (path = '/') => `${baseUrl}${path}`,
+      requests: async path => (await control('GET', `requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as RecordedRequest[],
+      session: async userNumber => (await control('POST', 'session', { userNumber })) as { token: string, user: Record<string, unknown> },
+      post: (path, body) => control('POST', path, body),
+      get: path => control('GET', path),
+      api: request,
+    })
+  },
+})
+
+export { expect }
