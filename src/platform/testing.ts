@@ -147,6 +147,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     return queue.length > 1 ? queue.shift() : queue[0]
   }
 
+  const cloudResults = new Map<string, Array<{ ok: boolean, value: unknown }>>()
+  const cloud = { available: true }
+
   const platform: Platform = {
     nav: record('nav', nav),
     ui: record('ui', {
@@ -185,6 +188,17 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         store.clear()
       },
     }),
+    cloud: record('cloud', {
+      isAvailable: () => cloud.available,
+      init() {},
+      callFunction<T>(o: { name: string, data: Record<string, unknown> }) {
+        const queue = cloudResults.get(o.name) ?? []
+        const next = queue.length > 1 ? queue.shift() : queue[0]
+        if (next && !next.ok)
+          return Promise.reject(next.value)
+        return Promise.resolve({ result: (next?.value ?? {}) as T })
+      },
+    }),
     http: record('http', {
       request(req: HttpRequest): Promise<HttpResponse> {
         const rec: RecordedRequest = { ...req, path: pathOf(req.url), form: decodeForm(req) }
@@ -215,6 +229,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     /** Scripts the replies of an endpoint; several replies are used in turn, the last one sticks. */
     reply(path: string, ...r: Reply[]) {
       replies.set(path, r)
+    },
+    /** Scripts a cloud function's outcomes: { ok: true, value: result } or { ok: false, value: error }. */
+    cloudReply(name: string, ...outcomes: Array<{ ok: boolean, value: unknown }>) {
+      cloudResults.set(name, outcomes)
+    },
+    /** Where the platform has no cloud support. */
+    setCloudAvailable(available: boolean) {
+      cloud.available = available
     },
     requests(path?: string): RecordedRequest[] {
       return path === undefined ? requests : requests.filter(q => q.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))

@@ -111,10 +111,24 @@ export interface HttpFacility {
   request(r: HttpRequest): Promise<HttpResponse>
 }
 
+export interface CloudCallResult<T = unknown> {
+  result: T
+}
+
+/** The cloud environment: functions called by name with a data record. */
+export interface CloudFacility {
+  /** False where the platform offers no cloud support. */
+  isAvailable(): boolean
+  init(o: { env: string, traceUser: boolean }): void
+  /** Resolves with the function's result; rejects when the call fails. */
+  callFunction<T = unknown>(o: { name: string, data: Record<string, unknown> }): Promise<CloudCallResult<T>>
+}
+
 export interface Platform {
   nav: NavFacility
   ui: UiFacility
   tabBar: TabBarFacility
   storage: StorageFacility
   http: HttpFacility
+  cloud: CloudFacility
 }

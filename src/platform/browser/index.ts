@@ -5,6 +5,7 @@ import { TabBarState } from '../tab-bar-state'
 import type { Platform } from '../types'
 import { UiState } from '../ui-state'
 import { createBrowserHistory } from './history'
+import { createBrowserCloud } from './cloud'
 import { createBrowserHttp } from './http'
 import { createBrowserStorage } from './storage'
 
@@ -33,6 +34,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     tabBar,
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
+    cloud: createBrowserCloud(),
     nav: {
       navigateTo: o => router.navigateTo(o),
       redirectTo: o => router.redirectTo(o),
