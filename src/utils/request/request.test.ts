@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { isHandledError } from '@/platform/handled-error'
+import { createTestPlatform, hang, status, transportFailure, type TestPlatform } from '@/platform/testing'
+import { TransportError } from '@/platform/types'
+import { $del, $get, $post, $Url, createClickGuard, PhotoUrl, RequestStatusError } from './request'
+
+// The test build has no VITE_* settings: every base is the page's origin.
+const BASE = `${location.origin}/`
+
+let t: TestPlatform
+beforeEach(() => {
+  t = createTestPlatform({ bases: [BASE] })
+  installPlatform(t.platform)
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('$Url', () => {
+  it.each([
+    [1, 'XCX_System/GetEmail', `${BASE}XCX_System/GetEmail`],
+    [2, 'XCX_System/GetEmail', `${BASE}XCX_System/GetEmail`],
+    [4, '', BASE],
+    [3, 'XCX_ChatApi/onChatApi', `${BASE.replace(/^http/, 'ws')}XCX_ChatApi/onChatApi`],
+    [1, '/UploadImages/CallPolice/a.jpg', `${BASE}/UploadImages/CallPolice/a.jpg`],
+    [0, 'XCX_NEWOrder/x', 'XCX_NEWOrder/x'],
+    [5, 'XCX_NEWOrder/x', 'XCX_NEWOrder/x'],
+    [undefined, '/XCX_NEWOrder/GetDeCount', '/XCX_NEWOrder/GetDeCount'],
+  ])('selector %s with %j gives %s', (sel, path, url) => {
+    expect($Url(sel, path)).toBe(url)
+  })
+
+  it.each([
+    ['a b.jpg', 'a%20b.jpg'],
+    ['../../etc/passwd', '..%2F..%2Fetc%2Fpasswd'],
+    ['x.jpg?y=1#z', 'x.jpg%3Fy%3D1%23z'],
+    [undefined, ''],
+  ])('PhotoUrl keeps the stored name %j inside its folder', (name, segment) => {
+    expect(PhotoUrl(1, 'UploadImages/CallPoliceYS/', name)).toBe(`${BASE}UploadImages/CallPoliceYS/${segment}`)
+  })
+})
+
+describe('requests', () => {
+  it('should post the body form-encoded with the identity headers, empty when nothing is stored', async () => {
+    t.reply('XCX_System/GetEmail', { success: true })
+    const reply = await $post('XCX_System/GetEmail', { dictDataCode: 'Xcx_send', n: 2, skip: undefined, none: null }, 1)
+    expect(reply).toEqual({ success: true })
+    const [req] = t.requests('XCX_System/GetEmail')
+    expect(req.method).toBe('POST')
+    expect(req.url).toBe(`${BASE}XCX_System/GetEmail`)
+    expect(req.header).toEqual({ 'X-Token': '', 'X-User': '', 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(req.body).toBe('dictDataCode=Xcx_send&n=2&none=')
+    expect(req.timeout).toBe(60000)
+  })
+
+  it('should send the stored Token and User', async () => {
+    t.setStorage('Token', 'tok-1')
+    t.setStorage('User', 'U10001')
+    await $post('A/b', {}, 1)
+    expect(t.requests('A/b')[0].header).toMatchObject({ 'X-Token': 'tok-1', 'X-User': 'U10001' })
+  })
+
+  it('should use a JSON content type and body for the other methods', async () => {
+    await $del('A/b', { id: 1 }, 1)
+    await $get('A/c', { q: 'x y' }, 1)
+    const [del] = t.requests('A/b')
+    expect(del.header['Content-Type']).toBe('application/json')
+    expect(del.body).toBe('{"id":1}')
+    expect(t.requests('A/c')[0].body).toBe('q=x+y')
+  })
+
+  it.each([
+    ['a JSON body', { success: true, data: [] }],
+    ['text that is not JSON', 'SUCCESS'],
+    ['an empty body', ''],
+  ])('should hand %s to the caller as it came', async (_what, body) => {
+    t.reply('A/b', status(200, body))
+    await expect($post('A/b', {}, 1)).resolves.toEqual(body)
+  })
+
+  it('should show one masked loading indicator per request and hide it on the reply', async () => {
+    await $post('A/b', {}, 1)
+    expect(t.calls.filter(c => c.facility === 'ui').map(c => c.method)).toEqual(['showLoading', 'hideLoading'])
+    expect(t.callsOf('ui', 'showLoading')[0][0]).toEqual({ title: '加载中', mask: true })
+  })
+
+  it.each([404, 500])('status %s shows the bare number for 1000 ms and the continuation never runs', async (code) => {
+    t.reply('A/b', status(code, { msg: 'ignored' }))
+    const continuation = vi.fn()
+    const err = await $post('A/b', {}, 1).then(continuation, (e: unknown) => e)
+    expect(continuation).not.toHaveBeenCalled()
+    expect(err).toBeInstanceOf(RequestStatusError)
+    expect(isHandledError(err)).toBe(true)
+    expect(t.toasts()).toEqual([{ title: String(code), icon: 'none', duration: 1000 }])
+  })
+
+  it('should reject a transport failure with the platform error and show nothing', async () => {
+    t.reply('A/b', transportFailure('request:fail timeout'))
+    const err = await $post('A/b', {}, 1).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(isHandledError(err)).toBe(true)
+    expect(t.toasts()).toEqual([])
+    expect(t.callsOf('ui', 'hideLoading')).toHaveLength(1)
+  })
+
+  it('should let a guard be released in finally while the page stays as it was', async () => {
+    t.reply('A/b', status(500))
+    const latch = { busy: true }
+    const submit = async () => {
+      try {
+        await $post('A/b', {}, 1)
+        latch.busy = true
+      }
+      finally {
+        latch.busy = false
+      }
+    }
+    await submit().catch(() => undefined)
+    expect(latch.busy).toBe(false)
+  })
+
+  it('should not leave an unhandled rejection when nobody awaits the reply', async () => {
+    // The test runner fails the whole run on an unhandled rejection, so this needs no assertion of its own.
+    t.reply('A/b', status(500))
+    void $post('A/b', {}, 1)
+    await new Promise(r => setTimeout(r, 10))
+    expect(t.toasts()).toHaveLength(1)
+  })
+
+  it('a request still pending leaves the indicator up until it settles', async () => {
+    t.reply('A/slow', hang())
+    void $post('A/slow', {}, 1)
+    await Promise.resolve()
+    expect(t.callsOf('ui', 'hideLoading')).toHaveLength(0)
+  })
+})
+
+describe('$noMultipleClicks', () => {
+  it('should run the first tap and ignore the burst that follows, then accept taps again', () => {
+    vi.useFakeTimers()
+    const guard = createClickGuard()
+    const open = vi.fn()
+    guard(open, '/page_order/AllXX')
+    guard(open, '/page_order/AllXX')
+    guard(open, '/page_order/PendingXX')
+    expect(open.mock.calls).toEqual([['/page_order/AllXX']])
+    vi.advanceTimersByTime(1000)
+    guard(open, '/page_order/PendingXX')
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+})
