@@ -24,9 +24,12 @@ export default defineConfig({
     },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'cloudfunctions/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 20000,
+    // The app's tests run in a simulated page; the stand-in and the relay run on plain Node.
+    projects: [
+      { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      { extends: true, test: { name: 'node', environment: 'node', include: ['standin/**/*.test.ts', 'cloudfunctions/**/*.test.ts'] } },
+    ],
   },
 })

@@ -41,7 +41,7 @@ export interface Standin {
 }
 
 export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
-  const app = Fastify({ logger: opts.logger ?? false, ignoreDuplicateSlashes: true, bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 10 * 1024 * 1024 })
   await app.register(formbody)
   // Clients send JSON bodies with GET-less methods, and some send an empty body with a JSON type.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -1,0 +1,60 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { defineModule } from './api'
+import { buildServer, type Standin } from './server'
+
+const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
+writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+
+const echo = defineModule((api) => {
+  api.post('XCX_System/Echo', ({ body }) => ({ success: true, data: [body] }))
+})
+
+let s: Standin
+beforeAll(async () => {
+  s = await buildServer({ distDir: dist, modules: [echo] })
+})
+afterAll(() => s.app.close())
+
+describe('backend stand-in', () => {
+  it('should record every API request with its identity headers and body, and forget them on reset', async () => {
+    await s.app.inject({ method: 'POST', url: '/XCX_System/Echo', headers: { ...form.headers, 'x-token': 't', 'x-user': 'U1' }, payload: 'a=1&b=%E4%BD%A0' })
+    await s.app.inject({ method: 'POST', url: '/XCX_Unknown/x', payload: '', ...form })
+    const recorded = (await s.app.inject({ url: '/__standin/requests' })).json<Array<Record<string, unknown>>>()
+    expect(recorded.map(r => [r.path, r.body])).toEqual([['XCX_System/Echo', { a: '1', b: '你' }], ['XCX_Unknown/x', {}]])
+    expect(recorded[0].headers).toMatchObject({ 'x-token': 't', 'x-user': 'U1' })
+    await s.app.inject({ method: 'POST', url: '/__standin/reset' })
+    expect((await s.app.inject({ url: '/__standin/requests' })).json()).toEqual([])
+  })
+
+  it.each([
+    ['a known endpoint written with a doubled slash', '//XCX_System/Echo', { success: true, data: [{ a: '1' }] }],
+    ['an endpoint nobody wrote yet', '/XCX_NEWOrder/Nowhere', {}],
+  ])('should answer %s', async (_what, url, body) => {
+    const res = await s.app.inject({ method: 'POST', url, payload: 'a=1', ...form })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual(body)
+  })
+
+  it.each([
+    '/miniProgram/my/mrtx.png',
+    '/UploadImages/CallPoliceYS/a%20b.jpg',
+    '//UploadImages/CallPolice/x.jpeg',
+    '/miniProgram/static/%E4%BC%9A%E5%91%98%E7%AD%89%E7%BA%A73.png',
+  ])('should draw a placeholder picture for %s', async (url) => {
+    const res = await s.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it.each(['/', '/pages/index/Playwith?scene=123', '/page_order/AllXX'])('should serve the app for %s', async (url) => {
+    const res = await s.app.inject({ url })
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain('id="app"')
+  })
+})
+
+const form = { headers: { 'content-type': 'application/x-www-form-urlencoded' } }
