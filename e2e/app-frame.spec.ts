@@ -14,6 +14,11 @@ test.describe('app frame', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/\/pages\/my\/index$/)
     await expect(page.locator('section[data-route="/pages/my/index"]')).toBeVisible()
+  })
 
+  test('a deep link opens its route and keeps its query out of the address', async ({ page, standin }) => {
+    await page.goto(standin.url('/pages/index/Playwith?scene=123'))
+    await expect(page.locator('section[data-route="/pages/index/Playwith"]')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
   })
 })
