@@ -17,8 +17,11 @@ import {
   type ModalOptions,
   type ModalResult,
   type NavFacility,
+  type PermissionAnswer,
+  type PermissionState,
   type Platform,
   type ToastOptions,
+  type WeChatProfileResult,
 } from './types'
 
 export interface RecordedCall {
@@ -147,6 +150,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     return queue.length > 1 ? queue.shift() : queue[0]
   }
 
+  const wechatCodes: Array<string | Error> = []
+  const profileResults: WeChatProfileResult[] = []
+  const permissionAnswers: Array<PermissionAnswer | Promise<PermissionAnswer>> = []
+  const permissionStates = new Map<string, PermissionState>()
+
   const cloudResults = new Map<string, Array<{ ok: boolean, value: unknown }>>()
   const cloud = { available: true }
 
@@ -199,6 +207,27 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         return Promise.resolve({ result: (next?.value ?? {}) as T })
       },
     }),
+    wechat: record('wechat', {
+      login() {
+        const next = wechatCodes.length > 1 ? wechatCodes.shift() : wechatCodes[0]
+        if (next instanceof Error)
+          return Promise.reject(next)
+        return Promise.resolve({ code: next ?? 'test-wechat-code', errMsg: 'login:ok' })
+      },
+      getUserProfile(_o: { desc: string }) {
+        const next = profileResults.length > 1 ? profileResults.shift() : profileResults[0]
+        return Promise.resolve(structuredClone(next ?? { userInfo: { nickName: '微信用户', avatarUrl: '' }, errMsg: 'getUserProfile:ok' }))
+      },
+    }),
+    device: record('device', {
+      requestAndroidPermission(_name: string) {
+        return Promise.resolve(permissionAnswers.shift() ?? 1)
+      },
+      getPermissionState(name: string) {
+        return Promise.resolve(permissionStates.get(name) ?? 'granted')
+      },
+      makePhoneCall(_o: { phoneNumber: string }) {},
+    }),
     http: record('http', {
       request(req: HttpRequest): Promise<HttpResponse> {
         const rec: RecordedRequest = { ...req, path: pathOf(req.url), form: decodeForm(req) }
@@ -233,6 +262,21 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     /** Scripts a cloud function's outcomes: { ok: true, value: result } or { ok: false, value: error }. */
     cloudReply(name: string, ...outcomes: Array<{ ok: boolean, value: unknown }>) {
       cloudResults.set(name, outcomes)
+    },
+    /** Login codes handed out in turn (the last one sticks); an Error makes the login fail. */
+    wechatLogin(...codes: Array<string | Error>) {
+      wechatCodes.splice(0, wechatCodes.length, ...codes)
+    },
+    /** Outcomes of the WeChat profile request, in turn (the last one sticks). */
+    answerProfile(...results: WeChatProfileResult[]) {
+      profileResults.splice(0, profileResults.length, ...results)
+    },
+    /** Answers of the next Android permission requests (default 1); a promise answers when the test resolves it. */
+    answerPermission(...answers: Array<PermissionAnswer | Promise<PermissionAnswer>>) {
+      permissionAnswers.push(...answers)
+    },
+    setPermissionState(name: string, state: PermissionState) {
+      permissionStates.set(name, state)
     },
     /** Where the platform has no cloud support. */
     setCloudAvailable(available: boolean) {

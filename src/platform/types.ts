@@ -124,6 +124,35 @@ export interface CloudFacility {
   callFunction<T = unknown>(o: { name: string, data: Record<string, unknown> }): Promise<CloudCallResult<T>>
 }
 
+/** What the platform's WeChat profile request hands back: the profile and the outcome text. */
+export interface WeChatProfileResult {
+  userInfo?: Record<string, unknown>
+  errMsg: string
+  [field: string]: unknown
+}
+
+/** WeChat account services. */
+export interface WeChatFacility {
+  /** A fresh login code; rejects when the platform gives none. */
+  login(): Promise<{ code: string, errMsg: string }>
+  /** The user profile request; `desc` is the purpose shown to the user. Resolves with the outcome, also a refusal. */
+  getUserProfile(o: { desc: string }): Promise<WeChatProfileResult>
+}
+
+/** The Android permission helper's answer: 1 granted, 0 denied, -1 denied for good. */
+export type PermissionAnswer = 1 | 0 | -1
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+/** Device services. */
+export interface DeviceFacility {
+  /** Asks for an Android runtime permission by name ("android.permission.CALL_PHONE"). */
+  requestAndroidPermission(name: string): Promise<PermissionAnswer>
+  /** Reads a permission's state without asking. */
+  getPermissionState(name: string): Promise<PermissionState>
+  makePhoneCall(o: { phoneNumber: string }): void
+}
+
 export interface Platform {
   nav: NavFacility
   ui: UiFacility
@@ -131,4 +160,6 @@ export interface Platform {
   storage: StorageFacility
   http: HttpFacility
   cloud: CloudFacility
+  wechat: WeChatFacility
+  device: DeviceFacility
 }

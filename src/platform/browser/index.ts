@@ -6,8 +6,10 @@ import type { Platform } from '../types'
 import { UiState } from '../ui-state'
 import { createBrowserHistory } from './history'
 import { createBrowserCloud } from './cloud'
+import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
 import { createBrowserStorage } from './storage'
+import { createBrowserWeChat } from './wechat'
 
 export interface BrowserPlatform extends Platform {
   uiState: UiState
@@ -35,6 +37,8 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
     cloud: createBrowserCloud(),
+    wechat: createBrowserWeChat(),
+    device: createBrowserDevice(),
     nav: {
       navigateTo: o => router.navigateTo(o),
       redirectTo: o => router.redirectTo(o),

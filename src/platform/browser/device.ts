@@ -1,0 +1,17 @@
+import type { DeviceFacility } from '../types'
+
+/**
+ * A browser asks for no Android permissions: every request counts as granted. A phone call is a
+ * `tel:` link, which the browser hands to whatever dials on this machine.
+ */
+export function createBrowserDevice(doc: Document = document): DeviceFacility {
+  return {
+    requestAndroidPermission: () => Promise.resolve(1),
+    getPermissionState: () => Promise.resolve('granted'),
+    makePhoneCall(o) {
+      const link = doc.createElement('a')
+      link.href = `tel:${encodeURIComponent(o.phoneNumber)}`
+      link.click()
+    },
+  }
+}
