@@ -77,10 +77,6 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
     authMethods: ['PLAIN', 'LOGIN'],
     size: MAX_MESSAGE_BYTES,
     closeTimeout: 1000,
-    onConnect(_session, done) {
-      connections++
-      done()
-    },
     onAuth(auth, _session, done) {
       const ok = !opts.login || (auth.username === opts.login.user && auth.password === opts.login.pass)
       if (!ok)
@@ -124,6 +120,8 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
   const address = server.server.address()
   if (!address || typeof address === 'string')
     throw new Error('the mail capture got no port')
+  // Counted on TCP, so a client that gives up in the TLS handshake counts too.
+  server.server.on('connection', () => connections++)
   // Mail errors after start (a client hanging up mid-way) are the client's business.
   server.on('error', () => {})
 

@@ -1,11 +1,11 @@
+import { SERVER_CONFIG } from '@/config'
+import { NETWORK_TIMEOUT_MS } from '@/pages'
 import type { CloudFacility } from '../types'
+import { createCloudCall } from './cloud-call'
+import { createBrowserHttp } from './http'
+import { createBrowserStorage } from './storage'
 
-// The cloud environment of the web build. The call path to the backend stand-in is added with
-// the mail relay's runner; until then no function can be called.
+// The cloud environment of the web build: the stand-in beside the API, under the same identity.
 export function createBrowserCloud(): CloudFacility {
-  return {
-    isAvailable: () => true,
-    init() {},
-    callFunction: o => Promise.reject(new Error(`cloud function ${o.name} is not reachable`)),
-  }
+  return createCloudCall(createBrowserHttp(), createBrowserStorage(), { base: SERVER_CONFIG.server, timeout: NETWORK_TIMEOUT_MS })
 }
