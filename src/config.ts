@@ -48,3 +48,27 @@ export const APP_VERSION_CODE = 1220
 
 /** The operating company's name: the licence page's first title and the "我的" tab's footer. */
 export const COMPANY_NAME = setting('VITE_COMPANY_NAME') ?? '云柚网络科技有限公司'
+
+/** The cloud environment the app initialises at start-up, for the mail relay function. */
+export const CLOUD_ENV = setting('VITE_CLOUD_ENV') ?? 'standin'
+
+/** The map service: its reverse-geocoding address and the key the app asks it with. */
+export const MAP_SERVICE_URL = setting('VITE_MAP_SERVICE') ?? `${server}geocoder/reverse`
+export const MAP_SERVICE_KEY = setting('VITE_MAP_KEY') ?? 'standin-map-key'
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host
+  }
+  catch {
+    return ''
+  }
+}
+
+/**
+ * Hosts an update package may come from (VITE_UPDATE_HOSTS, comma-separated); by default the
+ * main server's and the image server's.
+ */
+export const UPDATE_HOSTS: string[] = (setting('VITE_UPDATE_HOSTS')?.split(',') ?? [hostOf(SERVER_CONFIG.server), hostOf(SERVER_CONFIG.imgserver)])
+  .map(h => h.trim().toLowerCase())
+  .filter(h => h !== '')

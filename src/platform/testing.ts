@@ -10,6 +10,7 @@
  */
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
+import { createShellDoubles } from './testing-shell'
 import {
   TransportError,
   type HttpRequest,
@@ -158,7 +159,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const cloudResults = new Map<string, Array<{ ok: boolean, value: unknown }>>()
   const cloud = { available: true }
 
+  const shell = createShellDoubles(record)
+
   const platform: Platform = {
+    ...shell.facilities,
     nav: record('nav', nav),
     ui: record('ui', {
       showToast(_o: ToastOptions) {},
@@ -249,6 +253,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   }
 
   return {
+    ...shell.controls,
     platform,
     calls,
     router,

@@ -153,6 +153,105 @@ export interface DeviceFacility {
   makePhoneCall(o: { phoneNumber: string }): void
 }
 
+/** What the app knows of itself: this build's version name. */
+export interface AppProperties {
+  version: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Where the downloaded file is kept; empty when nothing was kept. */
+  tempFilePath: string
+}
+
+/** The app runtime: own version, package download and install, restart, the system browser. */
+export interface RuntimeFacility {
+  getProperty(): Promise<AppProperties>
+  /**
+   * Downloads a file; `onProgress` hears the percentage (0 to 100) while it runs. Any HTTP status
+   * resolves; no connection or the time-out rejects with a TransportError.
+   */
+  downloadFile(o: { url: string, timeout: number, onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  /** Installs a downloaded package; rejects with the runtime's reason when it refuses. */
+  install(o: { filePath: string, force: boolean }): Promise<void>
+  restart(): void
+  openURL(url: string): void
+}
+
+/** The push service. */
+export interface PushFacility {
+  /** Rejects when the push service gives no answer. */
+  getClientInfo(): Promise<{ clientid: string }>
+  /** Clears the app's notices from the phone's notification area. */
+  clearNotifications(): void
+}
+
+/** What a share to a chat or to the timeline carries. */
+export interface ShareContent {
+  title?: string
+  type?: number
+  /** The route the shared entry opens, with its query. */
+  path?: string
+  summary?: string
+  imageUrl?: string
+  success?: () => void
+  fail?: () => void
+}
+
+/** The app's own share content, used where the shown page gives none. */
+export interface AppShare {
+  onShareAppMessage(): ShareContent
+  onShareTimeline(): ShareContent
+}
+
+export interface ShareFacility {
+  setAppShare(share: AppShare): void
+  /** Shares the shown page: its own `onShareAppMessage` content, else the app's. */
+  shareAppMessage(): Promise<void>
+  shareTimeline(): Promise<void>
+}
+
+export type SocketState = 'connecting' | 'open' | 'closed'
+
+export interface SocketHandlers {
+  onOpen?(): void
+  onClose?(e: { code: number, reason: string }): void
+  onError?(e: { errMsg: string }): void
+  /** Text frames only. */
+  onMessage?(data: string): void
+}
+
+/**
+ * The app's one WebSocket. Connecting again closes the earlier socket first, and the handlers of
+ * a socket hear nothing after it was replaced or closed by the app.
+ */
+export interface SocketFacility {
+  connect(o: { url: string, timeout: number } & SocketHandlers): void
+  /** False, and nothing is sent, when the socket is not open. */
+  send(o: { data: string }): boolean
+  state(): SocketState
+  close(): void
+}
+
+/** A reverse-geocoding answer of the map service. */
+export interface GeocodeResult {
+  address: string
+  ad_info: { nation: string, province: string, city: string, district: string, adcode: string }
+  location: { lat: number, lng: number }
+}
+
+/** The map service, reached with the map service key. */
+export interface GeocoderFacility {
+  /** Rejects when the service gives no result. */
+  reverseGeocode(o: { key: string, latitude: number, longitude: number }): Promise<GeocodeResult>
+}
+
+/** Element measurement on the shown page. */
+export interface LayoutFacility {
+  /** The boxes of every element of the shown page that matches `selector`, in document order. */
+  measureAll(selector: string): Promise<Array<{ width: number, height: number }>>
+}
+
 export interface Platform {
   nav: NavFacility
   ui: UiFacility
@@ -162,4 +261,10 @@ export interface Platform {
   cloud: CloudFacility
   wechat: WeChatFacility
   device: DeviceFacility
+  runtime: RuntimeFacility
+  push: PushFacility
+  share: ShareFacility
+  socket: SocketFacility
+  geocoder: GeocoderFacility
+  layout: LayoutFacility
 }

@@ -7,7 +7,13 @@ import { UiState } from '../ui-state'
 import { createBrowserHistory } from './history'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
+import { createBrowserGeocoder } from './geocoder'
 import { createBrowserHttp } from './http'
+import { createBrowserLayout } from './layout'
+import { createBrowserPush } from './push'
+import { createBrowserRuntime } from './runtime'
+import { createBrowserShare } from './share'
+import { createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
 import { createBrowserWeChat } from './wechat'
 
@@ -39,6 +45,12 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     cloud: createBrowserCloud(),
     wechat: createBrowserWeChat(),
     device: createBrowserDevice(),
+    runtime: createBrowserRuntime(),
+    push: createBrowserPush(),
+    share: createBrowserShare(router),
+    socket: createBrowserSocket(),
+    geocoder: createBrowserGeocoder(),
+    layout: createBrowserLayout(),
     nav: {
       navigateTo: o => router.navigateTo(o),
       redirectTo: o => router.redirectTo(o),

@@ -1,0 +1,70 @@
+import { APP_VERSION } from '@/config'
+import { TransportError, type DownloadResult, type RuntimeFacility } from '../types'
+
+/**
+ * The app runtime of the web build. Its version is the build's own; a download is a fetch kept as
+ * an object URL. A browser cannot install a package, so a development setting decides how the
+ * install ends (VITE_DEV_INSTALL: "refuse" makes it fail, anything else succeeds), and a restart
+ * loads the app afresh.
+ */
+export function createBrowserRuntime(
+  env: Record<string, unknown> = import.meta.env,
+  fetchFn: typeof fetch = (...a) => fetch(...a),
+): RuntimeFacility {
+  const refuseInstall = env.VITE_DEV_INSTALL === 'refuse'
+  return {
+    getProperty: () => Promise.resolve({ version: APP_VERSION }),
+
+    async downloadFile(o): Promise<DownloadResult> {
+      const ctrl = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        ctrl.abort()
+      }, o.timeout)
+      try {
+        const res = await fetchFn(o.url, { signal: ctrl.signal })
+        if (res.status !== 200) {
+          await res.body?.cancel()
+          return { statusCode: res.status, tempFilePath: '' }
+        }
+        const total = Number(res.headers.get('content-length')) || 0
+        const chunks: Uint8Array[] = []
+        let received = 0
+        const reader = res.body?.getReader()
+        while (reader) {
+          const { done, value } = await reader.read()
+          if (done)
+            break
+          chunks.push(value)
+          received += value.length
+          if (total > 0)
+            o.onProgress?.(Math.min(100, Math.floor(received * 100 / total)))
+        }
+        o.onProgress?.(100)
+        const blob = new Blob(chunks as BlobPart[])
+        return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
+      }
+      catch (e) {
+        throw new TransportError(timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${(e as Error).message ?? ''}`.trim(), timedOut)
+      }
+      finally {
+        clearTimeout(timer)
+      }
+    },
+
+    install(o) {
+      if (refuseInstall)
+        return Promise.reject(new Error(`安装包校验失败：${o.filePath}`))
+      return Promise.resolve()
+    },
+
+    restart() {
+      location.reload()
+    },
+
+    openURL(url) {
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
+  }
+}
