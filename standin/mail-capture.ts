@@ -120,6 +120,8 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
   const address = server.server.address()
   if (!address || typeof address === 'string')
     throw new Error('the mail capture got no port')
+  // The capture never keeps a process alive on its own: the stand-in's HTTP server does that.
+  server.server.unref()
   // Counted on TCP, so a client that gives up in the TLS handshake counts too.
   server.server.on('connection', () => connections++)
   // Mail errors after start (a client hanging up mid-way) are the client's business.
