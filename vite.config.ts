@@ -28,7 +28,8 @@ export default defineConfig({
     testTimeout: 20000,
     // The app's tests run in a simulated page; the stand-in and the relay run on plain Node.
     projects: [
-      { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      // Vant's modules import their own styles; inlined, the test build handles the CSS imports.
+      { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } } },
       { extends: true, test: { name: 'node', environment: 'node', include: ['standin/**/*.test.ts', 'cloudfunctions/**/*.test.ts'] } },
     ],
   },
