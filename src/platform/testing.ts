@@ -8,6 +8,7 @@
  *   t.answerModal({ confirm: false })                                    // next modal
  *   t.requests('XCX_System/Applogin')[0].form                            // what was sent
  */
+import { SERVER_CONFIG } from '@/config'
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
 import { createShellDoubles } from './testing-shell'
@@ -100,7 +101,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const modalAnswers: ModalResult[] = []
   const sheetAnswers: number[] = []
   const store = new Map<string, string>()
-  const bases = opts.bases ?? ['http://127.0.0.1:8080/']
+  // The configured addresses are those of the test's page origin (happy-dom's), not the stand-in's.
+  const bases = opts.bases ?? [...new Set([SERVER_CONFIG.server, SERVER_CONFIG.pdcom, SERVER_CONFIG.imgserver, 'http://127.0.0.1:8080/'])]
 
   function record<T extends object>(facility: string, impl: T): T {
     return new Proxy(impl, {
