@@ -51,7 +51,7 @@ export interface RouterOptions {
 const ok = (api: string): NavResult => ({ ok: true, errMsg: `${api}:ok` })
 const fail = (api: string, why: string): NavResult => ({ ok: false, errMsg: `${api}:fail ${why}` })
 
-export class Router implements Pick<NavFacility, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'getCurrentPages'> {
+export class Router implements NavFacility {
   /** The stack, bottom first. The bottom is a tab page except after a relaunch to another page. */
   readonly stack = shallowReactive<PageEntry[]>([])
   /** Tab pages kept alive, by route. */
@@ -86,6 +86,19 @@ export class Router implements Pick<NavFacility, 'navigateTo' | 'redirectTo' | '
   getCurrentPages(): PageContext[] {
     return this.stack.map(e => e.ctx)
   }
+
+  setNavigationBarTitle(o: { title: string }): void {
+    const top = this.top.value
+    if (top)
+      top.ctx.title.value = o.title
+  }
+
+  /** The page asked for the refresh gesture itself: it gets its onPullDownRefresh. */
+  startPullDownRefresh(): void {
+    this.top.value?.ctx.call('onPullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {}
 
   /** Opens the first page; a deep link may name any route. */
   start(url: string): Promise<NavResult> {

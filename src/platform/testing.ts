@@ -9,6 +9,7 @@
  *   t.requests('XCX_System/Applogin')[0].form                            // what was sent
  */
 import { SERVER_CONFIG } from '@/config'
+import { createBrowserStorage } from './browser/storage'
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
 import { createShellDoubles } from './testing-shell'
@@ -18,7 +19,6 @@ import {
   type HttpResponse,
   type ModalOptions,
   type ModalResult,
-  type NavFacility,
   type PermissionAnswer,
   type PermissionState,
   type Platform,
@@ -90,6 +90,16 @@ export interface TestPlatformOptions {
   mountedRoute?: string
 }
 
+/** The device's key-value store over a Map of JSON texts, so tests can read what was stored raw. */
+function mapStorage(store: Map<string, string>): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
+  return {
+    getItem: k => store.get(k) ?? null,
+    setItem: (k, v) => void store.set(k, v),
+    removeItem: k => void store.delete(k),
+    clear: () => store.clear(),
+  }
+}
+
 function stubPage() {
   return { render: () => null }
 }
@@ -121,21 +131,6 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const routes = (opts.routes ?? []).map(r => ({ ...r, load: () => Promise.resolve(stubPage()) }))
   const router = new Router(routes, { autoAttach: e => e.def.path !== opts.mountedRoute })
 
-  const nav: NavFacility = {
-    navigateTo: o => router.navigateTo(o),
-    redirectTo: o => router.redirectTo(o),
-    reLaunch: o => router.reLaunch(o),
-    switchTab: o => router.switchTab(o),
-    navigateBack: o => router.navigateBack(o),
-    getCurrentPages: () => router.getCurrentPages(),
-    setNavigationBarTitle: (o) => {
-      const top = router.top.value
-      if (top)
-        top.ctx.title.value = o.title
-    },
-    startPullDownRefresh: () => {},
-    stopPullDownRefresh: () => {},
-  }
 
   const tabBar = new TabBarState([0, 1, 2].map(i => ({ pagePath: '', text: String(i), iconPath: '', selectedIconPath: '' })))
 
@@ -165,7 +160,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
 
   const platform: Platform = {
     ...shell.facilities,
-    nav: record('nav', nav),
+    nav: record('nav', router),
     ui: record('ui', {
       showToast(_o: ToastOptions) {},
       hideToast() {},
@@ -180,28 +175,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       previewImage() {},
     }),
     tabBar: record('tabBar', tabBar),
-    storage: record('storage', {
-      getStorageSync<T>(key: string): T | '' {
-        const raw = store.get(key)
-        if (raw === undefined)
-          return ''
-        try {
-          return JSON.parse(raw) as T
-        }
-        catch {
-          return ''
-        }
-      },
-      setStorageSync(key: string, value: unknown) {
-        store.set(key, JSON.stringify(value === undefined ? '' : value))
-      },
-      removeStorageSync(key: string) {
-        store.delete(key)
-      },
-      clearStorageSync() {
-        store.clear()
-      },
-    }),
+    storage: record('storage', createBrowserStorage(mapStorage(store))),
     cloud: record('cloud', {
       isAvailable: () => cloud.available,
       init() {},

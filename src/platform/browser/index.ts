@@ -51,22 +51,6 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     socket: createBrowserSocket(),
     geocoder: createBrowserGeocoder(),
     layout: createBrowserLayout(),
-    nav: {
-      navigateTo: o => router.navigateTo(o),
-      redirectTo: o => router.redirectTo(o),
-      reLaunch: o => router.reLaunch(o),
-      switchTab: o => router.switchTab(o),
-      navigateBack: o => router.navigateBack(o),
-      getCurrentPages: () => router.getCurrentPages(),
-      setNavigationBarTitle(o) {
-        const top = router.top.value
-        if (top)
-          top.ctx.title.value = o.title
-      },
-      startPullDownRefresh() {
-        router.top.value?.ctx.call('onPullDownRefresh')
-      },
-      stopPullDownRefresh() {},
-    },
+    nav: router,
   }
 }

@@ -1,7 +1,7 @@
 import type { StorageFacility } from '../types'
 
 /** localStorage with typed values: each value is kept as its JSON text. */
-export function createBrowserStorage(ls: Storage = localStorage): StorageFacility {
+export function createBrowserStorage(ls: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> = localStorage): StorageFacility {
   return {
     getStorageSync<T>(key: string): T | '' {
       const raw = ls.getItem(key)
