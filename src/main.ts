@@ -1,5 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { onAppMounted, onLaunch } from './app-launch'
+import { installAppServices } from './app-services'
+import { share } from './common/share'
 import { ENTRY_PAGE, ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
@@ -10,12 +13,18 @@ import { startUrl } from './platform/start-url'
 const router = new Router(ROUTES)
 const platform = createBrowserPlatform(router)
 installPlatform(platform)
+platform.share.setAppShare(share)
 
 const app = createApp(App, { router, ui: platform.uiState, tabBar: platform.tabBarState })
+installAppServices(app)
 app.config.errorHandler = (err, _vm, info) => {
   if (!isHandledError(err))
     console.error(`[app] ${info}`, err)
 }
+
+// The launch steps do not hold up the first page: a mandatory update only hides the dialog's cancel.
+void onLaunch()
 app.mount('#app')
+onAppMounted()
 
 void router.start(startUrl(location, ENTRY_PAGE, ROUTES))
