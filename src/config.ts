@@ -2,6 +2,8 @@
  * Settings fixed at build time (Vite env, `VITE_*`). Each base address defaults to the page's own
  * origin, so a build served by the backend stand-in talks to it without any setting.
  */
+import { DEV_SMS_KEY_SECRET } from './services/sms-key'
+
 export interface ServerConfig {
   /** Main API server: nearly every endpoint, most pictures, the app's static pictures. */
   server: string
@@ -48,6 +50,20 @@ export const APP_VERSION_CODE = 1220
 
 /** The operating company's name: the licence page's first title and the "我的" tab's footer. */
 export const COMPANY_NAME = setting('VITE_COMPANY_NAME') ?? '云柚网络科技有限公司'
+
+/** The customer-service number of the "我的" tab's footer, as shown and as dialled. */
+export const SERVICE_PHONE_TEXT = setting('VITE_SERVICE_PHONE_TEXT') ?? '400-800-6688'
+export const SERVICE_PHONE_DIAL = setting('VITE_SERVICE_PHONE_DIAL') ?? '4008006688'
+
+/** The app's filing number and the national filing lookup site it links to. */
+export const FILING_NUMBER = setting('VITE_FILING_NUMBER') ?? '浙ICP备00000000号-1A'
+export const FILING_LOOKUP_URL = setting('VITE_FILING_LOOKUP_URL') ?? 'https://beian.miit.gov.cn/'
+
+/**
+ * The shared constant of the SMS key routine. The backend verifies keys with the same value, so
+ * a build for a real backend sets it; the default is the development value the stand-in uses.
+ */
+export const SMS_KEY_SECRET = setting('VITE_SMS_KEY_SECRET') ?? DEV_SMS_KEY_SECRET
 
 /** The cloud environment the app initialises at start-up, for the mail relay function. */
 export const CLOUD_ENV = setting('VITE_CLOUD_ENV') ?? 'standin'

@@ -58,3 +58,25 @@ export interface UserRecord {
 /** UserRole: the record's `status`. */
 export const UserRole = { boss: 0, companion: 1 } as const
 export type UserRole = (typeof UserRole)[keyof typeof UserRole]
+
+/**
+ * The reply of the user endpoints (`XCX_System/GetNewUserInfo`, `XCX_System/onWeChatUserInfo`).
+ * `code` 200: `user[0]` is the record; 201: refused, show `msg`; 202 (sign-in only): the account
+ * still needs its phone step. A sign-in reply may carry the session `token`.
+ */
+export interface UserEnvelope {
+  code?: number | string
+  user?: UserRecord[]
+  msg?: string
+  authorities?: unknown[]
+  /** With code 202; never kept on the device. */
+  session_key?: string
+  openId?: string
+  token?: string
+  [extra: string]: unknown
+}
+
+/** A stored or received value that can stand for the user: a record object with fields. */
+export function isUserRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+}

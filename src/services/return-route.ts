@@ -1,0 +1,113 @@
+/**
+ * ReturnRoute: the code `dl` that a page hands to the sign-in page, saying where the user goes
+ * once signed in. Pages send users to sign in with `signInUrl`, and the sign-in page hands
+ * its query to `followReturnRoute`; every code is one row of RETURN_ROUTES.
+ *
+ *   navigateTo({ url: signInUrl(4) })                                  -> '/pages/login/register?dl=4'
+ *   navigateTo({ url: signInUrl(6, { bossuserid: 'B1' }) })            -> '...?dl=6&bossuserid=B1'
+ */
+import { platform } from '@/platform'
+import { buildUrl } from '@/platform/route-url'
+import { $method } from '@/utils/public/method'
+import { $post, type ResponseEnvelope } from '@/utils/request/request'
+import { settled } from './reply'
+import type { UserRecord } from './user-record'
+
+export const SIGN_IN_ROUTE = '/pages/login/register'
+export const HOME_TAB = '/pages/index/Playwith'
+
+/** The return codes pages send; anything else (or none) ends on the home tab. */
+export type ReturnCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12
+
+/** What a return code may need beside the code itself, as the sign-in page's query carries it. */
+export interface ReturnHandOver {
+  /** Codes 2 and 3: the other party's open id. */
+  JSR_OpenID?: string
+  /** Code 2: the other party's user number, handed on to the chat room. */
+  JSR_userNumber?: string
+  /** Code 3: the checkout's route data, handed on unchanged. */
+  orderdata?: string
+  /** Code 6: the agent who invited the user. */
+  bossuserid?: string
+}
+
+export interface ReturnQuery extends ReturnHandOver {
+  dl?: string
+}
+
+export function signInUrl(dl?: ReturnCode, handOver: ReturnHandOver = {}): string {
+  return buildUrl(SIGN_IN_ROUTE, { dl, ...handOver })
+}
+
+const LATE_TOAST_MS = 1000
+
+function toastLater(text: string): void {
+  setTimeout(() => $method.showToast(text), LATE_TOAST_MS)
+}
+
+/** Back to the page that opened sign-in; a sign-in opened with nothing below ends on the home tab. */
+async function back(): Promise<void> {
+  const r = await platform.nav.navigateBack({ delta: 1 })
+  if (!r.ok)
+    await platform.nav.switchTab({ url: HOME_TAB })
+}
+
+async function replace(url: string): Promise<void> {
+  await platform.nav.redirectTo({ url })
+}
+
+type ReturnAction = (q: ReturnQuery, user: UserRecord) => Promise<void>
+
+const replaceWith = (route: string): ReturnAction => () => replace(route)
+
+const isSelf = (q: ReturnQuery, user: UserRecord) => q.JSR_OpenID !== undefined && q.JSR_OpenID === user.openId
+
+export const RETURN_ROUTES: Record<ReturnCode, ReturnAction> = {
+  1: () => back(),
+  2: async (q, user) => {
+    if (isSelf(q, user)) {
+      await back()
+      return toastLater('无法与自己建立聊天!')
+    }
+    await replace(buildUrl('/pagesA/news/HM-chat', { type: 1, JSR_OpenID: q.JSR_OpenID ?? '', JSR_userNumber: q.JSR_userNumber }))
+  },
+  3: async (q, user) => {
+    if (isSelf(q, user)) {
+      await back()
+      return toastLater('无法给自己下单!')
+    }
+    const reply = await settled($post<ResponseEnvelope>('XCX_System/queryCount', { openId: user.openId }, 1))
+    if (!reply)
+      return
+    if (Number(reply.count) > 0) {
+      await back()
+      return toastLater('您有待支付的订单，请取消后再下单!')
+    }
+    await replace(buildUrl('/pages/my/particulars', { data: q.orderdata ?? '' }))
+  },
+  4: () => back(),
+  5: replaceWith('/page_plays/agent/agentdetails'),
+  6: async (q, user) => {
+    const reply = await settled($post<ResponseEnvelope>('XCX_System/agentAdd', { bossuserid: q.bossuserid ?? '', findagentbossuserid: user.WXBH }, 1))
+    if (reply && String(reply.code) === '200')
+      await platform.nav.switchTab({ url: HOME_TAB })
+  },
+  7: replaceWith('/pagesA/my/tasks'),
+  8: replaceWith('/pagesA/my/spread'),
+  9: replaceWith('/pages/my/editPersonal'),
+  10: replaceWith('/pages/my/newpaedi'),
+  11: replaceWith('/pagesA/my/feedback'),
+  12: replaceWith('/pagesA/news/BecomeMember'),
+}
+
+function isReturnCode(dl: unknown): dl is `${ReturnCode}` {
+  return typeof dl === 'string' && /^(?:[1-9]|1[0-2])$/.test(dl)
+}
+
+/** Takes the signed-in user where `dl` says. */
+export async function followReturnRoute(q: ReturnQuery, user: UserRecord): Promise<void> {
+  if (isReturnCode(q.dl))
+    await RETURN_ROUTES[Number(q.dl) as ReturnCode](q, user)
+  else
+    await platform.nav.switchTab({ url: HOME_TAB })
+}
