@@ -1,9 +1,14 @@
 // The backend's controllers as the stand-in speaks them, one module each.
 import type { StandinModule } from '../api'
 import appSystem from './app-system'
+import chatCount from './chat-count'
 import chatSocket from './chat-socket'
+import classca from './classca'
 import cloud from './cloud'
 import dictionaries from './dictionaries'
 import geocoder from './geocoder'
+import money from './money'
+import ordersUnread from './orders-unread'
+import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, money, classca, chatCount]
