@@ -1,0 +1,37 @@
+import { expect, test } from './fixtures'
+
+test.describe('chat channel', () => {
+  test('the messages tab of a signed-in user hears a frame pushed over the socket', async ({ page, standin }) => {
+    const { token, user } = await standin.session('U10001')
+    // The device keeps every value as its JSON text.
+    const stored = { Token: JSON.stringify(token), User: JSON.stringify(user.userNumber), wxUserInfo: JSON.stringify(user) }
+    await page.addInitScript((entries) => {
+      const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
+      for (const [key, value] of Object.entries(entries))
+        storage.setItem(key, value)
+    }, stored)
+
+    // The unread update the frame triggers; answered here so the badge has something to show.
+    const unreadAsks: Array<{ body: string, token: string | undefined }> = []
+    await page.route('**/XCX_ChatApi/selecChatCount', async (route) => {
+      unreadAsks.push({ body: route.request().postData() ?? '', token: route.request().headers()['x-token'] })
+      await route.fulfill({ json: { success: true, count: 2, data: [{ LTBH: 'LT-e2e' }] } })
+    })
+
+    await page.goto(standin.url('/pages/news/index'))
+    const messagesTab = page.getByTestId('tab-/pages/news/index')
+    await expect(messagesTab).toHaveAttribute('aria-selected', 'true')
+    await expect(messagesTab.getByTestId('tab-badge')).toHaveCount(0)
+
+    // Pushing reaches nobody until the socket is open; each attempt that reaches nobody sends nothing.
+    const frame = { LTBH: 'LT-e2e', FQR_userNumber: 'U20001', JSR_userNumber: 'U10001', XXLX: '1', value: '在吗', CRSJ: '2026-01-05 10:00:00' }
+    await expect.poll(async () => ((await standin.post('push', { userNumber: 'U10001', frame })) as { delivered: number }).delivered, { timeout: 15000 }).toBe(1)
+
+    await expect(messagesTab.getByTestId('tab-badge')).toHaveText('2')
+    expect(unreadAsks).toEqual([{ body: 'JSR_userNumber=U10001&data=datatable', token }])
+    const sockets = await standin.requests('XCX_ChatApi/onChatApi')
+    expect(sockets.map(s => s.body)).toEqual([{ userNumber: 'U10001', token }])
+    // Nobody else is connected: another user's push reaches no socket.
+    expect(await standin.post('push', { userNumber: 'U20001', frame })).toEqual({ delivered: 0 })
+  })
+})
