@@ -14,6 +14,14 @@ test.describe('app frame', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/\/pages\/my\/index$/)
     await expect(page.locator('section[data-route="/pages/my/index"]')).toBeVisible()
+
+    // The browser's back key is the phone's: a page pushed from the tab goes back to it.
+    await page.locator('section[data-route="/pages/my/index"]').getByTestId('grid-history').click()
+    await expect(page.getByTestId('nav-title')).toHaveText('浏览记录')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/my\/index$/)
+    await expect(page.locator('section[data-route="/pages/my/index"]')).toBeVisible()
+    await expect(page.locator('section[data-route="/pages/my/browsingRecords"]')).toHaveCount(0)
   })
 
   test('a deep link opens its route and keeps its query out of the address', async ({ page, standin }) => {
