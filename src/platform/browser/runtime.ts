@@ -31,6 +31,12 @@ export function createBrowserRuntime(
         const total = Number(res.headers.get('content-length')) || 0
         const chunks: Uint8Array[] = []
         let received = 0
+        let reported = -1
+        const report = (percent: number) => {
+          if (percent !== reported)
+            o.onProgress?.(percent)
+          reported = percent
+        }
         const reader = res.body?.getReader()
         while (reader) {
           const { done, value } = await reader.read()
@@ -39,9 +45,9 @@ export function createBrowserRuntime(
           chunks.push(value)
           received += value.length
           if (total > 0)
-            o.onProgress?.(Math.min(100, Math.floor(received * 100 / total)))
+            report(Math.min(100, Math.floor(received * 100 / total)))
         }
-        o.onProgress?.(100)
+        report(100)
         const blob = new Blob(chunks as BlobPart[])
         return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
       }

@@ -1,5 +1,9 @@
 import type { SocketFacility, SocketHandlers, SocketState } from '../types'
 
+// The ready states, as numbers: the constructor's own constants are not in every environment.
+const CONNECTING = 0
+const OPEN = 1
+
 interface Current {
   ws: WebSocket
   handlers: SocketHandlers
@@ -20,7 +24,7 @@ export function createBrowserSocket(make: (url: string) => WebSocket = url => ne
     current = undefined
     clearTimeout(timer)
     ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null
-    if (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN)
+    if (ws.readyState === CONNECTING || ws.readyState === OPEN)
       ws.close()
   }
 
@@ -37,7 +41,7 @@ export function createBrowserSocket(make: (url: string) => WebSocket = url => ne
         return
       }
       const timer = setTimeout(() => {
-        if (current?.ws === ws && ws.readyState === WebSocket.CONNECTING) {
+        if (current?.ws === ws && ws.readyState === CONNECTING) {
           ws.close()
           handlers.onError?.({ errMsg: 'connectSocket:fail timeout' })
         }
@@ -65,7 +69,7 @@ export function createBrowserSocket(make: (url: string) => WebSocket = url => ne
     },
 
     send(o) {
-      if (!current || current.ws.readyState !== WebSocket.OPEN)
+      if (!current || current.ws.readyState !== OPEN)
         return false
       try {
         current.ws.send(o.data)
@@ -78,9 +82,9 @@ export function createBrowserSocket(make: (url: string) => WebSocket = url => ne
 
     state(): SocketState {
       const rs = current?.ws.readyState
-      if (rs === WebSocket.CONNECTING)
+      if (rs === CONNECTING)
         return 'connecting'
-      return rs === WebSocket.OPEN ? 'open' : 'closed'
+      return rs === OPEN ? 'open' : 'closed'
     },
 
     close: drop,
