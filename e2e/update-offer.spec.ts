@@ -15,5 +15,4 @@ test.describe('update offer', () => {
     await expect(page.getByTestId('loading')).toHaveCount(0)
     expect((await standin.requests()).some(r => r.path === 'download/yunyou-peiwan.wgt')).toBe(true)
   })
-
 })
