@@ -13,6 +13,7 @@
  * without relying on real timers.
  */
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { ROUTES } from '@/pages'
 import { installPlatform } from '@/platform'
@@ -45,8 +46,14 @@ export interface MountedPage {
   exists(selector: string): boolean
 }
 
-/** Settles pending replies and re-renders, without touching (possibly fake) timers. */
+/**
+ * Settles pending replies and lazily loaded components, and re-renders, without touching
+ * (possibly fake) timers.
+ */
 export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++)
+    await Promise.resolve()
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 20; i++)
     await Promise.resolve()
   await nextTick()
