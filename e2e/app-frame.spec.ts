@@ -4,6 +4,8 @@ test.describe('app frame', () => {
   test('a cold start opens the home tab with its three tabs, and a tab tap switches', async ({ page, standin }) => {
     await page.goto(standin.url('/'))
     await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
+    // The launch screen goes once the first page has rendered.
+    await expect(page.locator('#launch')).toHaveCount(0)
     const tabs = page.getByTestId('tab-bar').getByRole('tab')
     await expect(tabs).toHaveText(['首页', '消息', '我的'])
     const home = page.getByRole('tab', { name: '首页' })

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { onAppMounted, onLaunch } from './app-launch'
 import { installAppServices } from './app-services'
@@ -6,6 +6,7 @@ import { share } from './common/share'
 import { ENTRY_PAGE, ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { hideLaunchScreen } from './platform/browser/launch-screen'
 import { isHandledError } from './platform/handled-error'
 import { Router } from './platform/router'
 import { startUrl } from './platform/start-url'
@@ -27,4 +28,4 @@ void onLaunch()
 app.mount('#app')
 onAppMounted()
 
-void router.start(startUrl(location, ENTRY_PAGE, ROUTES))
+void router.start(startUrl(location, ENTRY_PAGE, ROUTES)).then(() => nextTick()).then(() => hideLaunchScreen())
