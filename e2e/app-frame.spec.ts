@@ -24,6 +24,16 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/\/pages\/my\/index$/)
     await expect(page.locator('section[data-route="/pages/my/index"]')).toBeVisible()
     await expect(page.locator('section[data-route="/pages/my/browsingRecords"]')).toHaveCount(0)
+
+    // The title bar's back goes back too, and the browser's history follows it. (The tab's
+    // entries ignore a second tap within a second, so the next tap waits that out.)
+    await page.waitForTimeout(1100)
+    await page.locator('section[data-route="/pages/my/index"]').getByTestId('grid-history').click()
+    await page.getByTestId('nav-back').click()
+    await expect(page).toHaveURL(/\/pages\/my\/index$/)
+    await expect(page.locator('section[data-route="/pages/my/browsingRecords"]')).toHaveCount(0)
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
   })
 
   test('a deep link opens its route and keeps its query out of the address', async ({ page, standin }) => {
