@@ -73,6 +73,22 @@ describe('getNewUserInfo', () => {
     expect([t.getStorage('Token'), t.getStorage('User')]).toEqual(['new-token', 'U10001'])
   })
 
+  it.each([
+    ['a logout', () => signOut(), undefined],
+    ['a sign-in as another user', () => t.setStorage('wxUserInfo', { userNumber: 'U20001', WXBH: 'WX20001', openId: 'o2' }), 'U20001'],
+  ])('should not store a refresh that comes back after %s', async (_why, meanwhile, stays) => {
+    t.setStorage('wxUserInfo', STORED)
+    t.reply('XCX_System/GetNewUserInfo', () => {
+      meanwhile()
+      return { code: 200, user: [FRESH], authorities: [], token: 'late-token' }
+    })
+    const p = page()
+    await getNewUserInfo(null, p)
+    expect(readUserRecord()?.userNumber).toBe(stays)
+    expect(t.getStorage('Token')).toBe('')
+    expect(p.calls).toEqual([])
+  })
+
   it('should report a deleted account and relaunch on the sign-in page 1500 ms later, keeping the record', async () => {
     t.setStorage('wxUserInfo', STORED)
     t.reply('XCX_System/GetNewUserInfo', status(200, ''))

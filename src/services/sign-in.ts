@@ -109,6 +109,10 @@ export async function getNewUserInfo(_ignored: unknown, page: SignInPage = {}): 
   // A 200 without a row would store nothing over the record and sign the user out.
   if (!fresh)
     return
+  // A logout, or a sign-in as someone else, while the reply was on its way: storing it now
+  // would sign the old account back in.
+  if (readUserRecord()?.userNumber !== record.userNumber)
+    return
   storeUserRecord(fresh)
   platform.storage.setStorageSync(AUTHORITIES_KEY, reply.authorities ?? '')
   storeSession(reply.token, fresh)
