@@ -13,6 +13,8 @@ it.each([
   ['no key', 'location=22.54,113.93', { status: 311 }],
   ['no position', 'key=k', { status: 310 }],
   ['a latitude out of range', 'location=91,113&key=k', { status: 310 }],
+  ['a repeated position', 'location=22.54,113.93&location=1,2&key=k', { status: 310 }],
+  ['a repeated key', 'location=22.54,113.93&key=k&key=j', { status: 311 }],
 ])('should answer %s', async (_label, query, reply) => {
   const res = await s.app.inject({ url: `/geocoder/reverse?${query}` })
   expect(res.json()).toMatchObject(reply)

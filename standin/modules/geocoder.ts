@@ -7,10 +7,11 @@ import { defineModule } from '../api'
 
 export default defineModule((_api, ctx) => {
   ctx.app.get('/geocoder/reverse', (req) => {
-    const { location = '', key = '' } = req.query as { location?: string, key?: string }
-    if (key === '')
+    const { location, key } = req.query as { location?: unknown, key?: unknown }
+    if (typeof key !== 'string' || key === '')
       return { status: 311, message: 'key格式错误' }
-    const [lat, lng] = location.split(',').map(Number)
+    // A repeated parameter arrives as a list: it is no position.
+    const [lat, lng] = typeof location === 'string' ? location.split(',').map(Number) : [Number.NaN, Number.NaN]
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       return { status: 310, message: '请求参数信息有误' }
     return {
