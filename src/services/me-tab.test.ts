@@ -20,6 +20,7 @@ describe('OrderReadMark: the order dots', () => {
     ['a status sent as text', { success: true, data: [online('1')], data2: [inPerson('1')] }, [0, 0, 0, 0]],
     ['a row matching both sides', { success: true, data: [online(1, ME.WXBH, ME.WXBH)], data2: [inPerson(3, ME.userNumber, ME.userNumber)] }, [0, 2, 2, 0]],
     ['missing data2', { success: true, data: [online(0)] }, [1, 0, 0, 0]],
+    ['holes in the lists', { success: true, data: [null, 'x', online(0)] as unknown as UnreadReply['data'], data2: [null] as unknown as UnreadReply['data2'] }, [1, 0, 0, 0]],
     ['someone else\'s rows', { success: true, data: [online(0, OTHER.WXBH)], data2: [inPerson(0, OTHER.userNumber)] }, [0, 0, 0, 0]],
   ])('%s', (_why, reply, dots) => {
     expect(countOrderDots(reply, ME)).toEqual(dots)

@@ -97,17 +97,22 @@ function add(dots: OrderDots, table: Record<number, number>, status: unknown): v
  * OrderReadMark: the four dots counted from the unread orders. An unsuccessful reply gives four
  * zeros; a missing list counts as empty; a row where the user is both sides counts for both.
  */
+/** The rows of a list, without the holes a backend may leave in it (null, texts). */
+function rowsOf<T extends object>(list: T[] | undefined): T[] {
+  return Array.isArray(list) ? list.filter(row => typeof row === 'object' && row !== null) : []
+}
+
 export function countOrderDots(reply: UnreadReply | undefined, user: Pick<UserRecord, 'WXBH' | 'userNumber'>): OrderDots {
   const dots: OrderDots = [0, 0, 0, 0]
   if (!reply?.success)
     return dots
-  for (const row of Array.isArray(reply.data) ? reply.data : []) {
+  for (const row of rowsOf(reply.data)) {
     if (row.Payer === user.WXBH)
       add(dots, ONLINE_AS_BOSS, row.goods_status)
     if (row.Servicer === user.WXBH)
       add(dots, ONLINE_AS_COMPANION, row.goods_status)
   }
-  for (const row of Array.isArray(reply.data2) ? reply.data2 : []) {
+  for (const row of rowsOf(reply.data2)) {
     if (row.PayUserNumber === user.userNumber)
       add(dots, IN_PERSON_AS_BOSS, row.status)
     if (row.SerUserNumber === user.userNumber)

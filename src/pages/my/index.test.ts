@@ -272,4 +272,28 @@ describe('guide', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.exists('[data-test="guide-picture"]')).toBe(false)
   })
+
+  it.each([
+    ['a logout', (p: MountedPage) => p.t.store.clear()],
+    ['a sign-in as someone else', (p: MountedPage) => p.t.setStorage('wxUserInfo', BOSS)],
+  ])('drops the replies of a show that arrive after %s', async (_why, meanwhile) => {
+    const p = await open(COMPANION)
+    const late = (reply: unknown) => () => {
+      meanwhile(p)
+      return reply
+    }
+    p.t.reply('XCX_Classca/GetUserClass', late({ success: true, data: [] }))
+    p.t.reply('XCX_NEWOrder/SelectUnreadAll', late({ success: true, data: [{ Payer: 'WX20001', Servicer: 'WX9', goods_status: 1 }] }))
+    p.t.reply('Money/userIdInsert', late({ success: true, data: [{ money: 99 }] }))
+    p.t.reply('XCX_System/onCollectNumber', late({ success: true, sc: 1, gtg: 1 }))
+    p.t.setStorage('wxUserInfo', COMPANION)
+    await p.reshow()
+    // Everything still shows what the companion's own replies said at the first show.
+    expect(p.exists('[data-test="online-switch"]')).toBe(true)
+    expect(text(p, 'order-dot-1')).toBe('1')
+    expect(text(p, 'order-dot-2')).toBe('')
+    expect(text(p, 'me-counters')).toContain('12.5')
+    expect(text(p, 'me-counters')).toContain('7')
+  })
 })
+
