@@ -6,7 +6,8 @@ import type { App } from 'vue'
 import { MapServiceClient } from './services/map-service'
 import { $method } from './utils/public/method'
 import { chatChannel } from './utils/request/chat-channel'
-import { $del, $get, $patch, $post, $put, $Url, createClickGuard } from './utils/request/request'
+import { platform } from './platform'
+import { $del, $get, $patch, $post, $put, $Url, createPageClickGuard } from './utils/request/request'
 
 export const APP_SERVICES = {
   $post,
@@ -18,8 +19,7 @@ export const APP_SERVICES = {
   $method,
   $store: chatChannel,
   $QQMapWX: MapServiceClient,
-  // One guard for the templates of all pages; a page that wants its own makes one with createClickGuard().
-  $noMultipleClicks: createClickGuard(),
+  $noMultipleClicks: createPageClickGuard(() => platform.nav.getCurrentPages().at(-1)),
 }
 
 type AppServices = typeof APP_SERVICES

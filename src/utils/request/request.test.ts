@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import { isHandledError } from '@/platform/handled-error'
 import { createTestPlatform, hang, status, transportFailure, type TestPlatform } from '@/platform/testing'
 import { TransportError } from '@/platform/types'
-import { $del, $get, $post, $Url, createClickGuard, PhotoUrl, RequestStatusError } from './request'
+import { $del, $get, $post, $Url, createClickGuard, createPageClickGuard, PhotoUrl, RequestStatusError } from './request'
 
 // The test build has no VITE_* settings: every base is the page's origin.
 const BASE = `${location.origin}/`
@@ -150,3 +150,18 @@ describe('$noMultipleClicks', () => {
     expect(open).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('$noMultipleClicks of the templates', () => {
+  it('should keep one guard per page, so a burst on one page does not block the next', () => {
+    vi.useFakeTimers()
+    const pages = [{ id: 'tab' }]
+    const guard = createPageClickGuard(() => pages[pages.length - 1])
+    const open = vi.fn()
+    guard(open, 'first')
+    guard(open, 'burst')
+    pages.push({ id: 'pushed' })
+    guard(open, 'on the new page')
+    expect(open.mock.calls).toEqual([['first'], ['on the new page']])
+  })
+})
+

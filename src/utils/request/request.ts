@@ -145,3 +145,25 @@ export function createClickGuard(guardMs = CLICK_GUARD_MS) {
   }
   return Object.assign($noMultipleClicks, { state })
 }
+
+/**
+ * The guard the templates reach as `$noMultipleClicks`: one guard per open page, found by the
+ * page on top (the only one a user can tap), so a burst on one page never blocks the next page.
+ */
+export function createPageClickGuard(currentPage: () => object | undefined, guardMs = CLICK_GUARD_MS) {
+  const guards = new WeakMap<object, ReturnType<typeof createClickGuard>>()
+  const noPage = {}
+  function $noMultipleClicks<A>(handler: (arg: A) => unknown, argument: A): void
+  function $noMultipleClicks(handler: () => unknown): void
+  function $noMultipleClicks(handler: (arg?: unknown) => unknown, argument?: unknown): void {
+    const page = currentPage() ?? noPage
+    let guard = guards.get(page)
+    if (!guard) {
+      guard = createClickGuard(guardMs)
+      guards.set(page, guard)
+    }
+    guard(handler, argument)
+  }
+  return $noMultipleClicks
+}
+
