@@ -12,7 +12,7 @@ test.describe('update offer', () => {
     await modal.getByTestId('modal-confirm').filter({ hasText: '立即下载更新' }).click()
 
     await expect(page.getByTestId('modal-title')).toHaveText('安装成功是否重启？')
-    await expect(page.getByTestId('loading')).toHaveCount(0)
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0)
     expect((await standin.requests()).some(r => r.path === 'download/yunyou-peiwan.wgt')).toBe(true)
   })
 })

@@ -173,6 +173,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         return Promise.resolve(sheetAnswers.shift() ?? -1)
       },
       previewImage() {},
+      showProgressDialog() {},
+      setProgressDialogTitle() {},
+      hideProgressDialog() {},
     }),
     tabBar: record('tabBar', tabBar),
     storage: record('storage', createBrowserStorage(mapStorage(store))),

@@ -56,6 +56,13 @@ export interface UiFacility {
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
   showActionSheet(o: { itemList: string[] }): Promise<number>
   previewImage(o: { urls: string[], current?: string }): void
+  /**
+   * A masked dialog with a title that the caller updates (a download's progress). It is not
+   * the loading indicator: requests that end meanwhile do not close it.
+   */
+  showProgressDialog(o: { title: string }): void
+  setProgressDialogTitle(o: { title: string }): void
+  hideProgressDialog(): void
 }
 
 export interface TabBarItemPatch {

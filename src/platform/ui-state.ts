@@ -11,6 +11,7 @@ export interface UiStateShape {
   modals: ModalState[]
   actionSheet: { itemList: string[], resolve: (i: number) => void } | null
   preview: { urls: string[], index: number } | null
+  progress: { title: string } | null
 }
 
 const DEFAULT_TOAST_MS = 1500
@@ -21,7 +22,7 @@ const DEFAULT_TOAST_MS = 1500
  * indicator in the same place, so each replaces the other.
  */
 export class UiState implements UiFacility {
-  readonly state: UiStateShape = reactive({ toast: null, loading: null, modals: [], actionSheet: null, preview: null })
+  readonly state: UiStateShape = reactive({ toast: null, loading: null, modals: [], actionSheet: null, preview: null, progress: null })
   private toastTimer: ReturnType<typeof setTimeout> | undefined
   private toastId = 0
 
@@ -95,5 +96,18 @@ export class UiState implements UiFacility {
 
   closePreview(): void {
     this.state.preview = null
+  }
+
+  showProgressDialog(o: { title: string }): void {
+    this.state.progress = { title: o.title }
+  }
+
+  setProgressDialogTitle(o: { title: string }): void {
+    if (this.state.progress)
+      this.state.progress.title = o.title
+  }
+
+  hideProgressDialog(): void {
+    this.state.progress = null
   }
 }

@@ -120,8 +120,8 @@ describe('checkForUpdate', () => {
     return { done: run }
   }
 
-  const loadingTitles = () => t.callsOf('ui', 'showLoading').map(([o]) => (o as { title: string }).title).filter(title => title.startsWith('正在下载'))
-  const dialogOpen = () => t.calls.filter(c => c.facility === 'ui' && /^(show|hide)Loading$/.test(c.method)).at(-1)?.method === 'showLoading'
+  const loadingTitles = () => t.calls.filter(c => c.facility === 'ui' && /^(showProgressDialog|setProgressDialogTitle)$/.test(c.method)).map(c => (c.args[0] as { title: string }).title)
+  const dialogOpen = () => t.calls.filter(c => c.facility === 'ui' && /^(show|hide)ProgressDialog$/.test(c.method)).at(-1)?.method === 'showProgressDialog'
 
   it('should post an empty body and offer nothing for an equal version', async () => {
     t.reply('APP_System/GetVesion', { success: true, data: rows({ version: '1.22.0' }) })

@@ -106,7 +106,7 @@ export function progressTitle(percent: number): string {
 
 /** Downloads and installs a package, then restarts as the offer says. */
 async function installPackage(info: UpdateInfo): Promise<void> {
-  platform.ui.showLoading({ title: progressTitle(0), mask: true })
+  platform.ui.showProgressDialog({ title: progressTitle(0) })
   let ended = false
   let download
   try {
@@ -115,7 +115,7 @@ async function installPackage(info: UpdateInfo): Promise<void> {
       timeout: NETWORK_TIMEOUT_MS,
       onProgress: (percent) => {
         if (!ended)
-          platform.ui.showLoading({ title: progressTitle(percent), mask: true })
+          platform.ui.setProgressDialogTitle({ title: progressTitle(percent) })
       },
     })
   }
@@ -127,7 +127,7 @@ async function installPackage(info: UpdateInfo): Promise<void> {
   }
   finally {
     ended = true
-    platform.ui.hideLoading()
+    platform.ui.hideProgressDialog()
   }
   if (download.statusCode !== 200) {
     console.error('下载安装包失败', download.statusCode)
