@@ -1,4 +1,5 @@
-import { TransportError, type HttpFacility, type HttpResponse } from '../types'
+import type { HttpFacility, HttpResponse } from '../types'
+import { timedTransfer } from './timed-fetch'
 
 /** The body as the phone's request API hands it over: parsed JSON, else the text itself. */
 export function parseBody(text: string): unknown {
@@ -14,32 +15,19 @@ export function parseBody(text: string): unknown {
 
 export function createBrowserHttp(fetchFn: typeof fetch = (...a) => fetch(...a)): HttpFacility {
   return {
-    async request(r): Promise<HttpResponse> {
-      const ctrl = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        ctrl.abort()
-      }, r.timeout)
-      try {
-        let url = r.url
-        if (r.method === 'GET' && r.body)
-          url += (url.includes('?') ? '&' : '?') + r.body
+    request(r): Promise<HttpResponse> {
+      let url = r.url
+      if (r.method === 'GET' && r.body)
+        url += (url.includes('?') ? '&' : '?') + r.body
+      return timedTransfer('request', r.timeout, async (signal) => {
         const res = await fetchFn(url, {
           method: r.method,
           headers: r.header,
           body: r.method === 'GET' ? undefined : r.body,
-          signal: ctrl.signal,
+          signal,
         })
-        const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text) }
-      }
-      catch (e) {
-        throw new TransportError(timedOut ? 'request:fail timeout' : `request:fail ${(e as Error).message ?? ''}`.trim(), timedOut)
-      }
-      finally {
-        clearTimeout(timer)
-      }
+        return { statusCode: res.status, data: parseBody(await res.text()) }
+      })
     },
   }
 }

@@ -1,5 +1,6 @@
 import { APP_VERSION } from '@/config'
-import { TransportError, type DownloadResult, type RuntimeFacility } from '../types'
+import type { DownloadResult, RuntimeFacility } from '../types'
+import { timedTransfer } from './timed-fetch'
 
 /**
  * The app runtime of the web build. Its version is the build's own; a download is a fetch kept as
@@ -15,15 +16,9 @@ export function createBrowserRuntime(
   return {
     getProperty: () => Promise.resolve({ version: APP_VERSION }),
 
-    async downloadFile(o): Promise<DownloadResult> {
-      const ctrl = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        ctrl.abort()
-      }, o.timeout)
-      try {
-        const res = await fetchFn(o.url, { signal: ctrl.signal })
+    downloadFile(o): Promise<DownloadResult> {
+      return timedTransfer('downloadFile', o.timeout, async (signal) => {
+        const res = await fetchFn(o.url, { signal })
         if (res.status !== 200) {
           await res.body?.cancel()
           return { statusCode: res.status, tempFilePath: '' }
@@ -50,13 +45,7 @@ export function createBrowserRuntime(
         report(100)
         const blob = new Blob(chunks as BlobPart[])
         return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
-      }
-      catch (e) {
-        throw new TransportError(timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${(e as Error).message ?? ''}`.trim(), timedOut)
-      }
-      finally {
-        clearTimeout(timer)
-      }
+      })
     },
 
     install(o) {
