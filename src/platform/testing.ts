@@ -5,6 +5,7 @@
  *   installPlatform(t.platform)
  *   t.reply('XCX_System/GetNewUserInfo', { code: 200, user: [rec] })   // by path
  *   t.reply('XCX_System/Applogin', status(500))                          // HTTP status
+ *   t.reply('XCX_System/Applogin', held.promise)                         // answers when the test resolves it
  *   t.answerModal({ confirm: false })                                    // next modal
  *   t.requests('XCX_System/Applogin')[0].form                            // what was sent
  */
@@ -218,17 +219,24 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         let reply = takeReply(rec.path)
         if (typeof reply === 'function')
           reply = (reply as (r: RecordedRequest) => unknown)(rec)
-        if (isScripted(reply)) {
-          if (reply.kind === 'hang')
-            return new Promise(() => {})
-          if (reply.kind === 'transport')
-            return Promise.reject(reply.error)
-          return Promise.resolve({ ...reply.response })
-        }
-        // Like the stand-in: an endpoint nobody scripted answers an empty object.
-        return Promise.resolve({ statusCode: 200, data: reply === undefined ? {} : structuredClone(reply) })
+        // A promise answers when the test settles it (replies held back to stage a race).
+        if (reply instanceof Promise)
+          return reply.then(r => answer(r))
+        return answer(reply)
       },
     }),
+  }
+
+  function answer(reply: unknown): Promise<HttpResponse> {
+    if (isScripted(reply)) {
+      if (reply.kind === 'hang')
+        return new Promise(() => {})
+      if (reply.kind === 'transport')
+        return Promise.reject(reply.error)
+      return Promise.resolve({ ...reply.response })
+    }
+    // Like the stand-in: an endpoint nobody scripted answers an empty object.
+    return Promise.resolve({ statusCode: 200, data: reply === undefined ? {} : structuredClone(reply) })
   }
 
   return {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '@/pages'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, status, transportFailure, type TestPlatform } from '@/platform/testing'
+// The app's chat channel closes its socket at every sign-out.
+import '@/utils/request/chat-channel'
 import { getNewUserInfo, getWeChatInfo, getWeChatInfoP, readUserRecord, signOut, type SignInPage } from './sign-in'
 import type { UserRecord } from './user-record'
 

@@ -7,7 +7,6 @@
  */
 import { platform, type WeChatProfileResult } from '@/platform'
 import { $method } from '@/utils/public/method'
-import { chatChannel } from '@/utils/request/chat-channel'
 import { $post } from '@/utils/request/request'
 import { settled } from './reply'
 import { isUserRecord, type UserEnvelope, type UserRecord } from './user-record'
@@ -56,17 +55,8 @@ export function storeSession(token: unknown, record: UserRecord): void {
   platform.storage.setStorageSync('User', String(record.userNumber ?? ''))
 }
 
-/**
- * Logout: every stored key goes, except the push client id, which only start-up writes (losing
- * it would stop pushes until the app restarts); the chat socket of the signed-out user closes.
- */
-export function signOut(): void {
-  const clientid = platform.storage.getStorageSync<unknown>('clientid')
-  platform.storage.clearStorageSync()
-  if (clientid !== '')
-    platform.storage.setStorageSync('clientid', clientid)
-  chatChannel.close()
-}
+/** Logout, and the end of a session the backend refused: see the session module. */
+export { signOut } from '@/utils/request/session'
 
 const DELETED_TEXT = '您的用户已经被删除！请重新登录！'
 const RELAUNCH_AFTER_DELETED_MS = 1500

@@ -178,6 +178,32 @@ describe('signed in', () => {
   })
 })
 
+describe('a session the backend no longer knows', () => {
+  const REFUSAL = { success: false, code: 401, msg: '登录已失效，请重新登录' }
+
+  it('shows the refusal once and the signed-out tab, with the push id kept and the socket closed', async () => {
+    const refusedAll = Object.fromEntries(Object.keys(SIGNED_IN_REPLIES).map(k => [k, REFUSAL]))
+    const p = await open(COMPANION, refusedAll, { Token: 'gone', User: 'U20001' })
+    expect(p.t.toasts().map(x => x.title)).toEqual(['登录已失效，请重新登录'])
+    expect(text(p, 'me-name')).toBe('请登录')
+    for (const sel of ['me-counters', 'online-switch', 'logout'])
+      expect(p.exists(`[data-test="${sel}"]`)).toBe(false)
+    expect([...p.t.store.keys()]).toEqual(['clientid'])
+    expect(p.t.callsOf('socket', 'close')).toHaveLength(1)
+    // The next guarded action asks for sign-in.
+    await p.click('[data-test="grid-logOff"]')
+    expect(p.t.toasts().at(-1)?.title).toBe('请先登录！')
+  })
+
+  it('a switch tap refused for the session signs out instead of showing the switch moved', async () => {
+    const p = await open(COMPANION, { 'XCX_System/SaveUserbusy': REFUSAL }, { Token: 'gone', User: 'U20001' })
+    await p.click('[data-test="online-switch-toggle"]')
+    expect(p.t.toasts().map(x => x.title)).toEqual(['登录已失效，请重新登录'])
+    expect(p.exists('[data-test="online-switch"]')).toBe(false)
+    expect(text(p, 'me-name')).toBe('请登录')
+  })
+})
+
 describe('entries', () => {
   it.each([
     ['orders-all', '/page_order/AllXX'],

@@ -6,7 +6,7 @@
  *
  *   onShow(() => chatChannel.checkOpenSocket(state, '1'))
  *   chatChannel.scrollToBottom()        // a room, after loading its history
- *   chatChannel.close()                 // logout
+ *   chatChannel.close()                 // at every sign-out (the session module calls it)
  */
 import { nextTick } from 'vue'
 import { NETWORK_TIMEOUT_MS } from '@/pages'
@@ -14,6 +14,7 @@ import { platform } from '@/platform'
 import { isHandledError } from '@/platform/handled-error'
 import type { UserRecord } from '@/services/user-record'
 import { $Url, PhotoUrl } from './request'
+import { onSignedOut } from './session'
 
 /** "1" the conversation list, "2" a chat room. */
 export type ChannelMode = '1' | '2'
@@ -329,3 +330,6 @@ export class ChatChannel {
 
 /** The app's one channel, installed on every page as `$store`. */
 export const chatChannel = new ChatChannel()
+
+// A signed-out user's socket closes with the session, whichever way the session ended.
+onSignedOut(() => chatChannel.close())

@@ -3,7 +3,9 @@ import { installPlatform } from '@/platform'
 import { isHandledError } from '@/platform/handled-error'
 import { createTestPlatform, hang, status, transportFailure, type TestPlatform } from '@/platform/testing'
 import { TransportError } from '@/platform/types'
-import { $del, $get, $post, $Url, createClickGuard, createPageClickGuard, PhotoUrl, RequestStatusError } from './request'
+import { chatChannel } from './chat-channel'
+import { $del, $get, $post, $Url, createClickGuard, createPageClickGuard, PhotoUrl, RequestStatusError, SessionRefusedError } from './request'
+import { onSignedOut } from './session'
 
 // The test build has no VITE_* settings: every base is the page's origin.
 const BASE = `${location.origin}/`
@@ -165,3 +167,78 @@ describe('$noMultipleClicks of the templates', () => {
   })
 })
 
+
+describe('a refused session', () => {
+  const REFUSAL = { success: false, code: 401, msg: '登录已失效，请重新登录' }
+  const signedIn = (token = 'tok-old') => {
+    t.setStorage('wxUserInfo', { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1' })
+    t.setStorage('Token', token)
+    t.setStorage('User', 'U10001')
+    t.setStorage('adole', true)
+    t.setStorage('clientid', 'cid-7')
+  }
+  const storedKeys = () => [...t.store.keys()].sort()
+
+  it('should tell the user once, sign out but keep the push id, close the socket and never run the continuation', async () => {
+    signedIn()
+    t.reply('Money/userIdInsert', REFUSAL)
+    chatChannel.checkOpenSocket({}, '1')
+    const heard = vi.fn()
+    const stop = onSignedOut(heard)
+    const continuation = vi.fn()
+    const err = await $post('Money/userIdInsert', {}, 1).then(continuation, (e: unknown) => e)
+    stop()
+    expect(continuation).not.toHaveBeenCalled()
+    expect(err).toBeInstanceOf(SessionRefusedError)
+    expect(isHandledError(err)).toBe(true)
+    expect(t.toasts()).toEqual([{ title: '登录已失效，请重新登录', icon: 'none', duration: 2000 }])
+    expect(storedKeys()).toEqual(['clientid'])
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(t.callsOf('socket', 'close').length).toBeGreaterThan(0)
+  })
+
+  it('should sign out once for several refusals arriving together', async () => {
+    signedIn()
+    t.reply('A/b', REFUSAL)
+    const heard = vi.fn()
+    const stop = onSignedOut(heard)
+    await Promise.allSettled([$post('A/b', {}, 1), $post('A/b', {}, 1), $post('A/b', {}, 1)])
+    stop()
+    expect(t.toasts()).toHaveLength(1)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('should leave a new sign-in alone when a refusal of the old session arrives late', async () => {
+    signedIn('tok-old')
+    let answer!: (r: unknown) => void
+    t.reply('A/slow', new Promise((r) => { answer = r }))
+    const late = $post('A/slow', {}, 1).catch((e: unknown) => e)
+    t.setStorage('Token', 'tok-new')
+    answer(status(200, REFUSAL))
+    expect(await late).toBeInstanceOf(SessionRefusedError)
+    expect(t.toasts()).toEqual([])
+    expect(t.getStorage('Token')).toBe('tok-new')
+    expect(t.getStorage('wxUserInfo')).toMatchObject({ userNumber: 'U10001' })
+  })
+
+  it('should show the standard text when the refusal carries none', async () => {
+    signedIn()
+    t.reply('A/b', { success: false, code: '401' })
+    await $post('A/b', {}, 1).catch(() => undefined)
+    expect(t.toasts().map(x => x.title)).toEqual(['登录已失效，请重新登录'])
+    expect(storedKeys()).toEqual(['clientid'])
+  })
+
+  it.each([
+    ['a success with code 401', { success: true, code: 401 }],
+    ['a refusal with another code', { success: false, code: 201, msg: '失败' }],
+    ['a list', [{ success: false, code: 401 }]],
+    ['text', '401'],
+  ])('should hand %s to the caller and keep the session', async (_what, body) => {
+    signedIn()
+    t.reply('A/b', body)
+    await expect($post('A/b', {}, 1)).resolves.toEqual(body)
+    expect(t.getStorage('Token')).toBe('tok-old')
+    expect(t.toasts()).toEqual([])
+  })
+})

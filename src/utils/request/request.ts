@@ -6,13 +6,15 @@
  * The URL is the base address of the selector followed by the path exactly as written. Only an
  * HTTP 200 reaches the caller; any other status shows the bare status number for 1000 ms and the
  * promise rejects with a RequestStatusError, a transport failure rejects with the platform's
- * TransportError. Both are marked handled: the frame reports neither again, so a caller only
- * needs `finally` to release a guard.
+ * TransportError. A 200 that refuses the session (`success` false, `code` 401) signs the user
+ * out and rejects with a SessionRefusedError. All three are marked handled: the frame reports
+ * none of them again, so a caller only needs `finally` to release a guard.
  */
 import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { SERVER_CONFIG, type ServerConfig } from '@/config'
 import { platform, type HttpMethod } from '@/platform'
 import { markHandled } from '@/platform/handled-error'
+import { endRefusedSession, isSessionRefused } from './session'
 
 /** 1 main server, 2 second server, 3 socket host, 4 image host; anything else: no base. */
 export type BaseSelector = number | undefined
@@ -29,6 +31,14 @@ export interface ResponseEnvelope<Row = Record<string, unknown>> {
 
 /** A flat record of text and numbers; structured parts travel as JSON text in one field. */
 export type RequestBody = Record<string, string | number | boolean | null | undefined> | string | undefined
+
+/** The backend no longer knows the session the request was sent with; the user has been told. */
+export class SessionRefusedError extends Error {
+  constructor(readonly path: string) {
+    super(`session refused for ${path}`)
+    this.name = 'SessionRefusedError'
+  }
+}
 
 export class RequestStatusError extends Error {
   constructor(readonly statusCode: number, readonly path: string) {
@@ -102,6 +112,12 @@ async function send<T>(method: HttpMethod, path: string, body: RequestBody, sele
   if (res.statusCode !== 200) {
     platform.ui.showToast({ title: String(res.statusCode), icon: 'none', duration: 1000 })
     throw markHandled(new RequestStatusError(res.statusCode, path))
+  }
+  // The one way out of a session the backend has forgotten: told once, signed out, and the
+  // caller's continuation never runs, so no page goes on half signed in.
+  if (isSessionRefused(res.data)) {
+    endRefusedSession(header['X-Token'], res.data.msg)
+    throw markHandled(new SessionRefusedError(path))
   }
   return res.data as T
 }
