@@ -105,6 +105,25 @@ describe('ReturnRoute', () => {
     expect(top()).toBe(route)
   })
 
+  it.each([
+    ['3', { dl: '3', JSR_OpenID: 'other', orderdata: '{}' }, 'XCX_System/queryCount', { count: 2 }],
+    ['3', { dl: '3', JSR_OpenID: 'other', orderdata: '{}' }, 'XCX_System/queryCount', { count: 0 }],
+    ['6', { dl: '6', bossuserid: 'B77' }, 'XCX_System/agentAdd', { code: '200' }],
+  ])('dl %s leaves the page alone when the user went back while %s was asked', async (_dl, q, path, reply) => {
+    await openSignIn(q)
+    let answer!: (r: unknown) => void
+    t.reply(path, new Promise((r) => { answer = r }))
+    const signIn = t.router.top.value!.ctx
+    const routing = followReturnRoute(q, USER, () => t.router.getCurrentPages().at(-1) === signIn)
+    await t.router.navigateBack()
+    answer(reply)
+    await routing
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top()).toBe(OPENER)
+    expect(t.navigations()).toEqual([])
+    expect(t.toasts()).toEqual([])
+  })
+
   it('back with nothing below the sign-in page ends on the home tab', async () => {
     t = createTestPlatform({ routes: ROUTES })
     installPlatform(t.platform)

@@ -95,6 +95,45 @@ describe('requesting a code', () => {
     expect(p.wrapper.find('[data-test="countdown"]').text()).toBe('60秒后重新获取')
   })
 
+  it('should keep one countdown when a second request lands while the first is running', async () => {
+    // The link stays up until the first send goes out, so a slow challenge lets a second request through.
+    const p = await open()
+    await type(p, '13800138000')
+    let first!: (r: unknown) => void
+    p.t.reply('XCX_System/GetMessageKey', new Promise((r) => { first = r }), { success: true, code: 'ch-2', msg: '' })
+    p.t.reply('XCX_System/ONmessage', { success: true, msg: OK_SMS })
+    for (let i = 0; i < 2; i++) {
+      await p.click('[data-test="get-code"]')
+      p.wrapper.findComponent(SliderCheck).vm.$emit('success')
+      await p.flush()
+    }
+    await vi.advanceTimersByTimeAsync(3000)
+    first({ success: true, code: 'ch-1', msg: '' })
+    await p.flush()
+    expect(p.t.requests('XCX_System/ONmessage')).toHaveLength(2)
+    expect(p.wrapper.find('[data-test="countdown"]').text()).toBe('57秒后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.wrapper.find('[data-test="countdown"]').text()).toBe('56秒后重新获取')
+    await vi.advanceTimersByTimeAsync(57000)
+    expect(p.exists('[data-test="get-code"]')).toBe(true)
+  })
+
+  it.each([
+    ['an empty object', {}],
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['a list', []],
+  ])('should show no empty toast when the challenge or the send answers %s', async (_what, body) => {
+    const p = await open()
+    await type(p, '13800138000')
+    await requestCode(p, { key: body })
+    expect(toastTitles(p)).toEqual(['验证成功'])
+
+    const q = await open()
+    await type(q, '13800138000')
+    await requestCode(q, { send: body })
+    expect(toastTitles(q)).toEqual(['验证成功'])
+  })
+
   it('should stop at a refused challenge without sending or counting down', async () => {
     const p = await open()
     await type(p, '13800138000')
@@ -182,6 +221,26 @@ describe('signing in', () => {
     expect(p.t.getStorage('wxUserInfo')).toBe('')
     expect(p.t.navigations()).toEqual([])
     expect((p.wrapper.find('[data-test="code"]').element as HTMLInputElement).value).toBe('654321')
+  })
+
+  it.each([
+    ['4', { dl: 4 }],
+    ['5', { dl: 5 }],
+    ['none', {}],
+  ])('with dl %s, a reply that lands after the user went back stores the record and moves nobody', async (_dl, q) => {
+    const p = await open({ query: q })
+    let answer!: (r: unknown) => void
+    p.t.reply('XCX_System/Applogin', new Promise((r) => { answer = r }))
+    await p.click('[data-test="consent"]')
+    await type(p, '13800138000', '654321')
+    await p.click('[data-test="submit"]')
+    await p.t.router.navigateBack()
+    answer({ success: true, data: [RECORD], token: 'tok-9' })
+    await p.flush()
+    expect(p.t.getStorage('wxUserInfo')).toEqual(RECORD)
+    expect(p.t.getStorage('Token')).toBe('tok-9')
+    expect(p.t.navigations()).toEqual([])
+    expect(p.t.router.top.value!.def.path).toBe('/pages/my/index')
   })
 
   it('should open the two agreements from the consent row', async () => {

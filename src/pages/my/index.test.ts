@@ -118,6 +118,39 @@ describe('signed in', () => {
     expect(text(p, 'online-switch')).toBe('在线接单')
   })
 
+  it('after a saved switch change the shown record takes the sent busy, the tip shows until the next show, and the stored record is taken 200 ms later', async () => {
+    const p = await open(COMPANION, { 'XCX_System/SaveUserbusy': { success: true, msg: 'ok' } })
+    const tip = () => p.wrapper.find('[data-test="online-switch-text"]').classes('online-switch__text--tip')
+    expect(tip()).toBe(false)
+    await p.click('[data-test="online-switch-toggle"]')
+    expect(tip()).toBe(true)
+    expect((p.ctx.data.user as UserRecord).busy).toBe(0)
+    // Stored meanwhile (the refresh of another page, say): the tab takes it at 200 ms, not before.
+    p.t.setStorage('wxUserInfo', { ...COMPANION, XM: '林小柚二', busy: 0 })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(text(p, 'me-name')).toBe('林小柚')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(text(p, 'me-name')).toBe('林小柚二')
+    await p.reshow()
+    expect(tip()).toBe(false)
+  })
+
+  it('a switch change answered without success or msg shows no empty toast', async () => {
+    const p = await open(COMPANION, { 'XCX_System/SaveUserbusy': {} })
+    await p.click('[data-test="online-switch-toggle"]')
+    expect(p.t.toasts()).toEqual([])
+    expect((p.ctx.data.user as UserRecord).busy).toBe(1)
+  })
+
+  it.each([
+    ['a plain user', { RZJB: 0, MemberLevel: 1 }, false],
+    ['an identity-verified user', { RZJB: 1, MemberLevel: 1 }, true],
+    ['a member', { RZJB: 0, MemberLevel: 2 }, true],
+  ])('the name of %s is cut to make room for badges: %s', async (_who, fields, cut) => {
+    const p = await open({ ...BOSS, ...fields })
+    expect(p.wrapper.find('[data-test="me-name"]').classes('me-header__name--cut')).toBe(cut)
+  })
+
   it('a refused switch change shows msg and the next show puts the switch back', async () => {
     const p = await open({ ...COMPANION, busy: 0 }, { 'XCX_System/SaveUserbusy': { success: false, msg: '您有进行中的订单' } })
     expect(text(p, 'online-switch')).toBe('在线接单')

@@ -13,11 +13,16 @@ describe('utility methods', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    ['', ''],
     ['hello', 'hello'],
+    [0, '0'],
   ])('showToast(%j) shows a 2000 ms toast without an icon', (text, title) => {
     $method.showToast(text)
     expect(t.toasts()).toEqual([{ title, icon: 'none', duration: 2000 }])
+  })
+
+  it.each([[''], ['  '], [undefined], [null]])('showToast(%j) shows no toast at all', (text) => {
+    $method.showToast(text)
+    expect(t.toasts()).toEqual([])
   })
 
   it.each([

@@ -18,9 +18,16 @@ function toDate(value: string | number | Date): Date {
   return new Date(+y, +mo - 1, +d, +h, +mi, +s, Math.floor(Number(`0.${frac}`) * 1000))
 }
 
-/** The standard message: a toast without an icon for 2000 ms. */
+/**
+ * The standard message: a toast without an icon for 2000 ms. Nothing to say shows nothing: a
+ * reply without `msg` (an empty object, an HTML page, a list) would otherwise leave an empty
+ * dark box on screen for two seconds.
+ */
 function showToast(text: unknown): void {
-  platform.ui.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none', duration: 2000 })
+  const title = text === undefined || text === null ? '' : String(text)
+  if (title.trim() === '')
+    return
+  platform.ui.showToast({ title, icon: 'none', duration: 2000 })
 }
 
 /** delT('2023-05-01T09:30:00') -> '2023-05-01 09:30:00'; only the first "T" is replaced. */
