@@ -72,6 +72,15 @@ export const CLOUD_ENV = setting('VITE_CLOUD_ENV') ?? 'standin'
 export const MAP_SERVICE_URL = setting('VITE_MAP_SERVICE') ?? `${server}geocoder/reverse`
 export const MAP_SERVICE_KEY = setting('VITE_MAP_KEY') ?? 'standin-map-key'
 
+/**
+ * Where the web build's payment bridges settle a prepared payment: the web has no payment client,
+ * so the backend stand-in plays the provider (see platform/browser/payment.ts).
+ */
+export const PAYMENT_STANDIN_URL = setting('VITE_PAYMENT_STANDIN') ?? `${server}standin-pay/settle`
+
+/** The places the web build's place chooser offers, as the map service's place search answers them. */
+export const MAP_PLACES_URL = setting('VITE_MAP_PLACES') ?? `${server}geocoder/places`
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host

@@ -13,6 +13,7 @@ import { SERVER_CONFIG } from '@/config'
 import { createBrowserStorage } from './browser/storage'
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
+import { createPayLocationDoubles } from './testing-pay-location'
 import { createShellDoubles } from './testing-shell'
 import {
   TransportError,
@@ -158,9 +159,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const cloud = { available: true }
 
   const shell = createShellDoubles(record)
+  const payLocation = createPayLocationDoubles(record)
 
   const platform: Platform = {
     ...shell.facilities,
+    ...payLocation.facilities,
     nav: record('nav', router),
     ui: record('ui', {
       showToast(_o: ToastOptions) {},
@@ -241,6 +244,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
 
   return {
     ...shell.controls,
+    ...payLocation.controls,
     platform,
     calls,
     router,

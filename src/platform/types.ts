@@ -259,6 +259,61 @@ export interface LayoutFacility {
   measureAll(selector: string): Promise<Array<{ width: number, height: number }>>
 }
 
+/** How a payment sheet ended: paid, or not (failed, or cancelled by the user). */
+export interface PaymentResult {
+  paid: boolean
+  errMsg: string
+}
+
+/** What the WeChat Pay bridge is opened with; the backend prepares every value. */
+export interface WeChatPayRequest {
+  timeStamp: string
+  nonceStr: string
+  /** "prepay_id=" followed by the prepared payment's id. */
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** The payment bridges. Each resolves when its sheet closes; neither rejects. */
+export interface PaymentFacility {
+  /** Alipay with the order string the backend prepared ("orderInfo"). */
+  requestAlipay(o: { orderInfo: string }): Promise<PaymentResult>
+  requestWeChatPay(o: WeChatPayRequest): Promise<PaymentResult>
+}
+
+/** The app's location permission: never asked, granted, or refused. */
+export type LocationPermission = 'undetermined' | 'granted' | 'denied'
+
+/** A position in decimal degrees. */
+export interface GeoPosition {
+  longitude: number
+  latitude: number
+}
+
+/** A place the user picked in the place chooser. */
+export interface ChosenPlace extends GeoPosition {
+  name: string
+  address: string
+}
+
+/** The device's position and the platform's place chooser. */
+export interface LocationFacility {
+  /** The permission as the app's settings record it, without asking. */
+  getPermission(): Promise<LocationPermission>
+  /** Asks for the permission (a prompt when never asked); true when granted. */
+  requestPermission(): Promise<boolean>
+  /**
+   * The current position in the datum asked for ("gcj02", the national map datum, or "wgs84");
+   * rejects when none is obtained within `timeout` ms.
+   */
+  getLocation(o: { type: 'gcj02' | 'wgs84', timeout?: number }): Promise<GeoPosition>
+  /** Opens the app's permission settings; resolves with the permission once the user is back. */
+  openSettings(): Promise<LocationPermission>
+  /** The place chooser; rejects when it is cancelled or fails. */
+  chooseLocation(): Promise<ChosenPlace>
+}
+
 export interface Platform {
   nav: NavFacility
   ui: UiFacility
@@ -274,4 +329,6 @@ export interface Platform {
   socket: SocketFacility
   geocoder: GeocoderFacility
   layout: LayoutFacility
+  payment: PaymentFacility
+  location: LocationFacility
 }

@@ -32,6 +32,8 @@ export interface MountOptions {
   below?: string[]
   /** Replaces the route's component (a small test page). */
   component?: Component
+  /** Scripts the platform before the page is created (payment outcomes, positions, places). */
+  setUp?: (t: TestPlatform) => void
 }
 
 export interface MountedPage {
@@ -69,6 +71,7 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
     t.setStorage(k, v)
   for (const [path, r] of Object.entries(opts.replies ?? {}))
     t.reply(path, ...(Array.isArray(r) ? r : [r]))
+  opts.setUp?.(t)
 
   const below = opts.below ?? []
   for (const [i, b] of below.entries()) {

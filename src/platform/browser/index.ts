@@ -10,6 +10,8 @@ import { createBrowserDevice } from './device'
 import { createBrowserGeocoder } from './geocoder'
 import { createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
+import { createBrowserLocation } from './location'
+import { createBrowserPayment } from './payment'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserShare } from './share'
@@ -51,6 +53,8 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     socket: createBrowserSocket(),
     geocoder: createBrowserGeocoder(),
     layout: createBrowserLayout(),
+    payment: createBrowserPayment(),
+    location: createBrowserLocation(ui),
     nav: router,
   }
 }
