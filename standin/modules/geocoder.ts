@@ -2,10 +2,20 @@
  * The map service's reverse geocoder, as the web build's map client asks it:
  * GET /geocoder/reverse?location=<lat>,<lng>&key=<key> -> { status: 0, message, result }.
  * Every position lies in one sample district; a missing key or position answers an error status.
+ * GET /geocoder/places lists the sample places the web build's place chooser offers.
  */
 import { defineModule } from '../api'
 
+/** Sample places in GCJ-02, near and far from the sample listings. */
+export const PLACES = [
+  { name: '深圳湾公园', address: '广东省深圳市南山区滨海大道', longitude: 113.9468, latitude: 22.5198 },
+  { name: '南山科技园', address: '广东省深圳市南山区科技园南路', longitude: 113.9534, latitude: 22.5405 },
+  { name: '深圳北站', address: '广东省深圳市龙华区民治街道', longitude: 114.0295, latitude: 22.6096 },
+  { name: '广州塔', address: '广东省广州市海珠区阅江西路222号', longitude: 113.3245, latitude: 23.1064 },
+]
+
 export default defineModule((_api, ctx) => {
+  ctx.app.get('/geocoder/places', () => ({ status: 0, places: structuredClone(PLACES) }))
   ctx.app.get('/geocoder/reverse', (req) => {
     const { location, key } = req.query as { location?: unknown, key?: unknown }
     if (typeof key !== 'string' || key === '')

@@ -9,6 +9,7 @@ import dictionaries from './dictionaries'
 import geocoder from './geocoder'
 import money from './money'
 import ordersUnread from './orders-unread'
+import paymentProvider from './payment-provider'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, money, classca, chatCount]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, money, classca, chatCount, paymentProvider]
