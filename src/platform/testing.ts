@@ -14,6 +14,7 @@ import { createBrowserStorage } from './browser/storage'
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
 import { createPayLocationDoubles } from './testing-pay-location'
+import { createMediaDouble } from './testing-media'
 import { createShellDoubles } from './testing-shell'
 import {
   TransportError,
@@ -25,6 +26,8 @@ import {
   type PermissionState,
   type Platform,
   type ToastOptions,
+  type UploadRequest,
+  type UploadResponse,
   type WeChatProfileResult,
 } from './types'
 
@@ -32,6 +35,11 @@ export interface RecordedCall {
   facility: string
   method: string
   args: unknown[]
+}
+
+/** One upload the app made; it is answered from the same scripted replies as requests, by path. */
+export interface RecordedUpload extends UploadRequest {
+  path: string
 }
 
 export interface RecordedRequest extends HttpRequest {
@@ -160,10 +168,13 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
 
   const shell = createShellDoubles(record)
   const payLocation = createPayLocationDoubles(record)
+  const mediaDouble = createMediaDouble(record)
+  const uploads: RecordedUpload[] = []
 
   const platform: Platform = {
     ...shell.facilities,
     ...payLocation.facilities,
+    media: mediaDouble.media,
     nav: record('nav', router),
     ui: record('ui', {
       showToast(_o: ToastOptions) {},
@@ -227,6 +238,16 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
           return reply.then(r => answer(r))
         return answer(reply)
       },
+      uploadFile(req: UploadRequest): Promise<UploadResponse> {
+        const rec: RecordedUpload = { ...req, path: pathOf(req.url) }
+        uploads.push(rec)
+        let reply = takeReply(rec.path)
+        if (typeof reply === 'function')
+          reply = (reply as (r: RecordedUpload) => unknown)(rec)
+        // The body comes back as text, as an upload's does on the phone.
+        const asText = (res: HttpResponse): UploadResponse => ({ statusCode: res.statusCode, data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) })
+        return (reply instanceof Promise ? reply.then(r => answer(r)) : answer(reply)).then(asText)
+      },
     }),
   }
 
@@ -277,6 +298,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     /** Where the platform has no cloud support. */
     setCloudAvailable(available: boolean) {
       cloud.available = available
+    },
+    answerChooseImage: mediaDouble.answerChooseImage,
+    /** Uploads made, all or those to one path (a doubled "/" counts as one). */
+    uploads(path?: string): RecordedUpload[] {
+      return path === undefined ? uploads : uploads.filter(u => u.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))
     },
     requests(path?: string): RecordedRequest[] {
       return path === undefined ? requests : requests.filter(q => q.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))

@@ -113,9 +113,33 @@ export class TransportError extends Error {
   }
 }
 
+/** A multipart upload of one file the platform holds (a chosen picture's path). */
+export interface UploadRequest {
+  url: string
+  /** A path handed out by the image chooser (or another facility that keeps files). */
+  filePath: string
+  /** The multipart field that carries the file ("file"). */
+  name: string
+  header: Record<string, string>
+  /** More form fields beside the file; none by default. */
+  formData?: Record<string, string>
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The body as text, exactly as it came: the caller parses it. */
+  data: string
+}
+
 export interface HttpFacility {
   /** Rejects with a TransportError; any HTTP status resolves. */
   request(r: HttpRequest): Promise<HttpResponse>
+  /**
+   * Uploads one file. Any HTTP status resolves; no connection, the time-out or a path the platform
+   * does not hold rejects with a TransportError.
+   */
+  uploadFile(r: UploadRequest): Promise<UploadResponse>
 }
 
 export interface CloudCallResult<T = unknown> {
@@ -158,6 +182,39 @@ export interface DeviceFacility {
   /** Reads a permission's state without asking. */
   getPermissionState(name: string): Promise<PermissionState>
   makePhoneCall(o: { phoneNumber: string }): void
+}
+
+export type ImageSource = 'album' | 'camera'
+export type ImageSize = 'original' | 'compressed'
+
+export interface ChooseImageOptions {
+  /** At most this many pictures (1 unless given). */
+  count?: number
+  sizeType?: ImageSize[]
+  /** Where pictures may come from; both unless given. */
+  sourceType?: ImageSource[]
+}
+
+/** One picked picture: the path to upload or show it by, and what the platform knows of the file. */
+export interface ChosenFile {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+/** Pictures from the phone. */
+export interface MediaFacility {
+  /**
+   * Lets the user pick pictures. Resolves with the picked ones, or with empty lists when the user
+   * backs out; the paths stay valid for uploads and previews while the app runs.
+   */
+  chooseImage(o?: ChooseImageOptions): Promise<ChooseImageResult>
 }
 
 /** What the app knows of itself: this build's version name. */
@@ -320,6 +377,7 @@ export interface Platform {
   tabBar: TabBarFacility
   storage: StorageFacility
   http: HttpFacility
+  media: MediaFacility
   cloud: CloudFacility
   wechat: WeChatFacility
   device: DeviceFacility

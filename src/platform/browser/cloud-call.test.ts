@@ -20,6 +20,7 @@ function cloudAnswering(answer: HttpResponse | Error, storage = memoryStorage({ 
         throw answer
       return answer
     },
+    uploadFile: () => Promise.reject(new Error('no uploads here')),
   }
   return { cloud: createCloudCall(http, storage, { base: 'http://127.0.0.1:8080/', timeout: 60000 }), sent }
 }

@@ -12,6 +12,7 @@ import { createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
 import { createBrowserLocation } from './location'
 import { createBrowserPayment } from './payment'
+import { createBrowserMedia } from './media'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserShare } from './share'
@@ -44,6 +45,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     tabBar,
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
+    media: createBrowserMedia(),
     cloud: createBrowserCloud(),
     wechat: createBrowserWeChat(),
     device: createBrowserDevice(),

@@ -12,7 +12,7 @@
  */
 import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { SERVER_CONFIG, type ServerConfig } from '@/config'
-import { platform, type HttpMethod } from '@/platform'
+import { platform, type HttpMethod, type UploadResponse } from '@/platform'
 import { markHandled } from '@/platform/handled-error'
 import { endRefusedSession, isSessionRefused } from './session'
 
@@ -86,11 +86,15 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
+/** The identity every request and upload carries: the stored session. */
+function identityHeaders(): Record<string, string> {
+  return { 'X-Token': storedText('Token'), 'X-User': storedText('User') }
+}
+
 async function send<T>(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector): Promise<T> {
   const url = $Url(selector, path)
   const header: Record<string, string> = {
-    'X-Token': storedText('Token'),
-    'X-User': storedText('User'),
+    ...identityHeaders(),
     'Content-Type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
   }
   let encoded: string
@@ -128,6 +132,40 @@ function requester(method: HttpMethod) {
     // Callers that never await the reply must not produce an unhandled rejection either.
     p.catch(() => undefined)
     return p
+  }
+}
+
+/**
+ * Uploads one chosen file as the multipart field `name` to the base address of the selector
+ * followed by `path`, with the same identity headers as every request. No loading indicator and
+ * no status toast: the caller reads the status and the body text and decides. A transport
+ * failure rejects, marked handled.
+ *   const res = await $uploadFile('/XCX_System/onUploadImages', picked.tempFilePaths[0], 4)
+ *   res.statusCode === 200 && res.data  // '{"code":200,"data":"a.jpg"}'
+ */
+export function $uploadFile(path: string, filePath: string, selector?: BaseSelector, name = 'file'): Promise<UploadResponse> {
+  const header = identityHeaders()
+  const p = platform.http.uploadFile({ url: $Url(selector, path), filePath, name, header, timeout: NETWORK_TIMEOUT_MS })
+    .then((res) => {
+      const data = res.statusCode === 200 ? parseJsonText(res.data) : undefined
+      if (isSessionRefused(data)) {
+        endRefusedSession(header['X-Token'], data.msg)
+        throw markHandled(new SessionRefusedError(path))
+      }
+      return res
+    }, (e: unknown) => {
+      throw markHandled(e instanceof Error ? e : new Error(String(e)))
+    })
+  p.catch(() => undefined)
+  return p
+}
+
+function parseJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  }
+  catch {
+    return undefined
   }
 }
 

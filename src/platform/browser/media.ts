@@ -1,0 +1,41 @@
+import type { ChooseImageOptions, ChooseImageResult, ChosenFile, MediaFacility } from '../types'
+import { keepTempFile } from './temp-files'
+
+const NOTHING: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
+
+/**
+ * The image chooser of the web build: a file input for pictures. Camera alone asks the browser
+ * for its capture; album or both lets the user pick from files (a phone's browser offers the
+ * camera there too). The input must be clicked while the user's tap still counts, so callers open
+ * the chooser straight from a tap or from the button of a dialog.
+ */
+export function createBrowserMedia(doc: Document = document): MediaFacility {
+  return {
+    chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+      const count = Math.max(1, o.count ?? 1)
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      if (o.sourceType?.length === 1 && o.sourceType[0] === 'camera')
+        input.setAttribute('capture', 'environment')
+      input.hidden = true
+      input.setAttribute('aria-hidden', 'true')
+      input.dataset.test = 'image-chooser'
+      doc.body.append(input)
+      return new Promise((resolve) => {
+        const finish = (result: ChooseImageResult) => {
+          input.remove()
+          resolve(result)
+        }
+        input.addEventListener('cancel', () => finish(NOTHING), { once: true })
+        input.addEventListener('change', () => {
+          const picked = [...(input.files ?? [])].filter(f => f.type === '' || f.type.startsWith('image/')).slice(0, count)
+          const tempFiles: ChosenFile[] = picked.map(f => ({ path: keepTempFile(f), size: f.size, name: f.name, type: f.type }))
+          finish({ tempFilePaths: tempFiles.map(f => f.path), tempFiles })
+        }, { once: true })
+        input.click()
+      })
+    },
+  }
+}
