@@ -8,8 +8,9 @@ import cloud from './cloud'
 import dictionaries from './dictionaries'
 import geocoder from './geocoder'
 import money from './money'
+import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, money, classca, chatCount, paymentProvider]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider]
