@@ -47,3 +47,16 @@ export class TabBarState implements TabBarFacility {
       Object.assign(item, values)
   }
 }
+
+/**
+ * What a screen reader says for a tab: its text, then what its badge or red dot marks.
+ *   tabLabel({ text: '消息', badge: '3', dot: false })   -> '消息，3条未读消息'
+ *   tabLabel({ text: '消息', badge: '99+', dot: false }) -> '消息，99+条未读消息'
+ *   tabLabel({ text: '消息', badge: '', dot: true })     -> '消息，有新消息'
+ *   tabLabel({ text: '我的', badge: '', dot: false })    -> '我的'
+ */
+export function tabLabel(item: Pick<TabBarItemState, 'text' | 'badge' | 'dot'>): string {
+  if (item.badge)
+    return `${item.text}，${item.badge}条未读消息`
+  return item.dot ? `${item.text}，有新消息` : item.text
+}

@@ -1,0 +1,87 @@
+/// <reference lib="dom" />
+import { readFileSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { checkScreen, type Finding, formatFindings, formatNotes } from './a11y'
+import { expect, test } from './fixtures'
+
+/**
+ * Every route of the route table, read from its source (the table imports the page files, which
+ * only the app's bundler can load). A page is swept by being in the table.
+ */
+function routeTable(): string[] {
+  const source = readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8')
+  const table = source.slice(source.indexOf('export const ROUTES'))
+  return [...table.matchAll(/\{\s*path:\s*'([^']+)'/g)].map(m => m[1]!)
+}
+
+const ROUTES = routeTable()
+/** Pages read at once, each in its own context so no page's storage writes reach another. */
+const PARALLEL = 8
+
+/** Waits until the page has settled: the launch screen gone, replies in, a dialog opened on show fully drawn. */
+async function settle(page: Page) {
+  await expect(page.locator('#launch')).toHaveCount(0)
+  await expect(page.locator('section.page[aria-hidden="false"]').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page.getByTestId('loading')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => {
+    const timing = a.effect?.getComputedTiming()
+    return timing?.iterations === Infinity || a.playState !== 'running'
+  }))
+}
+
+async function sweep(browser: Browser, url: (path: string) => string, state: string, storage: Record<string, unknown>) {
+  const failures: Finding[] = []
+  const notes: Finding[] = []
+  const queue = [...ROUTES]
+  async function worker() {
+    for (let route = queue.shift(); route; route = queue.shift()) {
+      const context: BrowserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      await context.addInitScript((values) => {
+        for (const [k, v] of Object.entries(values))
+          localStorage.setItem(k, JSON.stringify(v))
+      }, storage)
+      const page = await context.newPage()
+      const screen = `${route} (${state})`
+      try {
+        await page.goto(url(route))
+        await settle(page)
+        const found = await checkScreen(page, screen)
+        failures.push(...found.failures)
+        notes.push(...found.notes)
+      }
+      catch (e) {
+        failures.push({ screen, rule: 'sweep', impact: 'critical', help: 'the page did not settle', target: '', html: '', summary: String(e).split('\n')[0]! })
+      }
+      finally {
+        await context.close()
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker))
+  if (notes.length)
+    console.log(`Moderate and minor findings, ${state} (to read; they do not fail the sweep):\n${formatNotes(notes)}`)
+  expect(failures.length, `${failures.length} critical or serious accessibility findings:\n\n${formatFindings(failures)}\n`).toBe(0)
+}
+
+test.describe('accessibility sweep over every route', () => {
+  test.describe.configure({ timeout: 120000 })
+
+  test('the route table is read whole', () => {
+    expect(ROUTES).toHaveLength(78)
+    expect(ROUTES[0]).toBe('/pages/index/Playwith')
+  })
+
+  test('signed out', async ({ browser, standin }) => {
+    await sweep(browser, standin.url, 'signed out', {})
+  })
+
+  test('signed in as the sample boss', async ({ browser, standin }) => {
+    const { token, user } = await standin.session('U10001')
+    await sweep(browser, standin.url, 'signed in', { wxUserInfo: user, Token: token, User: user.userNumber })
+  })
+})

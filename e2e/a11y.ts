@@ -1,0 +1,111 @@
+/// <reference lib="dom" />
+/**
+ * The accessibility check of one screen: axe-core's WCAG 2.1 A and AA rules over what the page
+ * shows right now (an open dialog included). Critical and serious findings fail; moderate and
+ * minor ones are handed back as a list to read.
+ *
+ *   const found = await checkScreen(page, '/pages/login/register (slider open)')
+ *   expect(found.failures.length, formatFindings(found.failures)).toBe(0)
+ */
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/**
+ * Rules left out of the sweep. `meta-viewport`: the viewport keeps `user-scalable=no`, as the
+ * phone's page framework does (pages do not zoom); text stays legible through contrast and sizes.
+ */
+const DISABLED_RULES = ['meta-viewport']
+
+/**
+ * Elements whose colours the app's page definitions name, so their contrast findings are not the
+ * page's fault. Only the `color-contrast` rule skips them; every other rule still reads them.
+ */
+const NAMED_COLOURS: Array<{ selector: string, what: string }> = [
+  // The tab bar's texts: "#7A7E83" for a tab, "#16AEBB" for the selected one.
+  { selector: '.tab-bar__text', what: 'tab bar text colours' },
+  // The companion's online switch on the 我的 tab: its off colour is "#ff5d1d".
+  { selector: '[data-test="online-switch-toggle"]', what: 'online switch off colour' },
+]
+
+export interface Finding {
+  screen: string
+  rule: string
+  impact: string
+  help: string
+  target: string
+  html: string
+  summary: string
+}
+
+export interface ScreenFindings {
+  failures: Finding[]
+  notes: Finding[]
+}
+
+const FAILING = new Set(['critical', 'serious'])
+
+export async function checkScreen(page: Page, screen: string): Promise<ScreenFindings> {
+  // Only the findings come back in full: passed checks would list every node of the page.
+  const result = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    .disableRules(DISABLED_RULES)
+    .options({ resultTypes: ['violations'] })
+    .analyze()
+  const findings: Finding[] = []
+  for (const v of result.violations) {
+    for (const node of v.nodes) {
+      const target = node.target.map(t => (Array.isArray(t) ? t.join(' >> ') : t)).join(' >> ')
+      if (v.id === 'color-contrast' && await hasNamedColour(page, target))
+        continue
+      findings.push({
+        screen,
+        rule: v.id,
+        impact: node.impact ?? v.impact ?? 'minor',
+        help: v.help,
+        target,
+        html: node.html.length > 200 ? `${node.html.slice(0, 200)}…` : node.html,
+        summary: node.failureSummary?.replace(/\s+/g, ' ').trim() ?? '',
+      })
+    }
+  }
+  return {
+    failures: findings.filter(f => FAILING.has(f.impact)),
+    notes: findings.filter(f => !FAILING.has(f.impact)),
+  }
+}
+
+async function hasNamedColour(page: Page, target: string): Promise<boolean> {
+  const selectors = NAMED_COLOURS.map(n => n.selector)
+  return page.evaluate(([t, sels]) => {
+    const el = document.querySelector(t)
+    return !!el && sels.some(s => el.closest(s))
+  }, [target, selectors] as [string, string[]])
+}
+
+/**
+ * One block per screen, one line per finding, e.g.
+ *   /pages/login/register (signed out)
+ *     [serious] aria-toggle-field-name: ARIA toggle fields must have an accessible name
+ *       at span[data-test="consent"]  <span class="sign-in__check" role="checkbox" ...>
+ *       Fix any of the following: Element does not have text that is visible to screen readers ...
+ */
+export function formatFindings(findings: Finding[]): string {
+  const byScreen = new Map<string, Finding[]>()
+  for (const f of findings)
+    byScreen.set(f.screen, [...(byScreen.get(f.screen) ?? []), f])
+  const blocks = [...byScreen].map(([screen, list]) => [
+    screen,
+    ...list.map(f => `  [${f.impact}] ${f.rule}: ${f.help}\n    at ${f.target}  ${f.html}\n    ${f.summary}`),
+  ].join('\n'))
+  return blocks.join('\n\n')
+}
+
+/** Moderate and minor findings as a short reading list: each rule once, with the screens it was seen on. */
+export function formatNotes(findings: Finding[]): string {
+  const byRule = new Map<string, Set<string>>()
+  for (const f of findings)
+    byRule.set(`[${f.impact}] ${f.rule}: ${f.help}`, (byRule.get(`[${f.impact}] ${f.rule}: ${f.help}`) ?? new Set()).add(f.screen))
+  return [...byRule].map(([rule, screens]) => `${rule}\n    on ${[...screens].join(', ')}`).join('\n')
+}
