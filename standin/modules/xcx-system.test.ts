@@ -64,6 +64,19 @@ describe('phone sign-in', () => {
     expect((await signUp('13700137000', code)).code).toBe('203')
   })
 
+  it.each([
+    ['an existing user\'s open id', 'compOpenId0000000001'],
+    ['an open id that is not 20 letters and digits', 'x\' OR 1=1'],
+  ])('should give a new account an open id of its own when sign-up sends %s', async (_why, openId) => {
+    await sendCode('13700137000')
+    const reply = await signUp('13700137000', await lastCode('13700137000'), { openId })
+    const mine = String(reply.data?.[0].openId)
+    expect(mine).not.toBe(openId)
+    expect(mine).toMatch(/^[0-9a-zA-Z]{20}$/)
+    expect(s.ctx.db.users.filter(u => u.openId === mine)).toHaveLength(1)
+    expect(s.ctx.db.userBy('openId', 'compOpenId0000000001')?.userNumber).toBe('U20001')
+  })
+
   it('should sign an existing number in as that user', async () => {
     await sendCode('13900139000')
     const reply = await signUp('13900139000', await lastCode('13900139000'))

@@ -39,7 +39,25 @@ function providerReply(phone: string): string {
   })
 }
 
+const OPEN_ID = /^[0-9a-zA-Z]{20}$/
+
 export default defineModule((api, ctx) => {
+  /**
+   * The open id of a new account: the one sign-up made when it is well formed and nobody holds
+   * it, else a fresh one. An open id names its holder on several endpoints, so a sign-up that
+   * sent someone else's would otherwise answer for that user.
+   */
+  function ownOpenId(sent: string | undefined): string {
+    const taken = (id: string) => ctx.db.users.some(u => u.openId === id || u.APP_openId === id)
+    if (sent !== undefined && OPEN_ID.test(sent) && !taken(sent))
+      return sent
+    let id: string
+    do
+      id = randomBytes(10).toString('hex')
+    while (taken(id))
+    return id
+  }
+
   const challenges = ctx.db.table('sms-challenges', () => new Map<string, string>())
   const sent = ctx.db.table('sms-sent', () => new Map<string, SentCode>())
   const agents = ctx.db.table('agent-bindings', () => new Map<string, string>())
@@ -103,7 +121,7 @@ export default defineModule((api, ctx) => {
       user = {
         userNumber: `U${n}`,
         WXBH: `WX${n}`,
-        openId: /^[0-9a-zA-Z]{20}$/.test(body.openId ?? '') ? body.openId : randomBytes(10).toString('hex'),
+        openId: ownOpenId(body.openId),
         APP_openId: '',
         xcxregi: 0,
         LXDH: phone,
