@@ -30,7 +30,8 @@ test.describe('chat channel', () => {
     await expect(messagesTab.getByTestId('tab-badge')).toHaveText('2')
     expect(unreadAsks).toEqual([{ body: 'JSR_userNumber=U10001&data=datatable', token }])
     const sockets = await standin.requests('XCX_ChatApi/onChatApi')
-    expect(sockets.map(s => s.body)).toEqual([{ userNumber: 'U10001', token }])
+    // The session travels in the socket's first frame, never in its address.
+    expect(sockets.map(s => s.body)).toEqual([{ userNumber: 'U10001' }])
     // Nobody else is connected: another user's push reaches no socket.
     expect(await standin.post('push', { userNumber: 'U20001', frame })).toEqual({ delivered: 0 })
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
-import { ChatChannel, HEARTBEAT_TEXT, type ChatPage } from './chat-channel'
+import { ChatChannel, HEARTBEAT_TEXT, sessionFrame, type ChatPage } from './chat-channel'
 import { $Url } from './request'
 
 const BOSS = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1' }
@@ -40,6 +40,9 @@ function openFor(page: ChatPage, mode: '1' | '2') {
   signIn(BOSS)
   channel.checkOpenSocket(page, mode)
   t.socket.open()
+  // The session frame goes first; the tests count what the channel sends after it.
+  expect(t.socket.sent).toEqual([sessionFrame('tok-U10001')])
+  t.socket.sent.length = 0
 }
 
 beforeEach(() => {
@@ -65,14 +68,17 @@ describe('registration', () => {
   })
 
   it.each([
-    ['with a stored token', 'tok/+=1', '&token=tok%2F%2B%3D1'],
-    ['without a token', '', ''],
-  ])('should connect for the stored user %s', (_label, token, suffix) => {
-    signIn(BOSS, token)
+    ['with a stored token', 'tok/+=1'],
+    ['without a token', ''],
+  ])('should connect for the stored user %s, the session only in the first frame', (_label, token) => {
+    signIn({ userNumber: 'U1&x=2' }, token)
     channel.checkOpenSocket(listPage(), '1')
     expect(t.socket.connections.map(c => [c.url, c.timeout])).toEqual([
-      [$Url(3, `XCX_ChatApi/onChatApi?userNumber=U10001${suffix}`), 60000],
+      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U1%26x%3D2'), 60000],
     ])
+    expect(t.socket.sent).toEqual([])
+    t.socket.open()
+    expect(t.socket.sent).toEqual([`{"token":"${token}"}`])
   })
 
   it('should send one "ping" and open no second socket when the socket is open', () => {
@@ -223,7 +229,8 @@ describe('heartbeat', () => {
     expect(t.socket.connections[0].state).toBe('closed')
     t.socket.open()
     await vi.advanceTimersByTimeAsync(120000)
-    expect(t.socket.sent).toEqual([HEARTBEAT_TEXT])
+    // The reopened socket starts with its session, as every socket does.
+    expect(t.socket.sent).toEqual([sessionFrame('tok-U10001'), HEARTBEAT_TEXT])
     expect(t.socket.connections).toHaveLength(2)
   })
 
@@ -242,7 +249,7 @@ describe('heartbeat', () => {
     channel.close()
     expect(t.socket.state()).toBe('closed')
     await vi.advanceTimersByTimeAsync(360000)
-    expect(t.callsOf('socket', 'send')).toHaveLength(1)
+    expect(t.socket.sent).toEqual([])
     expect(t.socket.connections).toHaveLength(1)
   })
 })
@@ -254,8 +261,8 @@ describe('user switch', () => {
     signIn(COMPANION)
     channel.checkOpenSocket(list, '1')
     expect(t.socket.connections.map(c => [c.url, c.state])).toEqual([
-      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001&token=tok-U10001'), 'closed'],
-      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U20001&token=tok-U20001'), 'connecting'],
+      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001'), 'closed'],
+      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U20001'), 'connecting'],
     ])
     t.socket.open()
     t.socket.receive({ LTBH: 'LT1', value: 'for the companion' })
@@ -270,8 +277,8 @@ describe('user switch', () => {
     expect(list.selectChatUnread).not.toHaveBeenCalled()
     expect(list.DataList[0]).toMatchObject({ ZXLTNR: '' })
     expect(t.socket.connections.map(c => [c.url, c.state])).toEqual([
-      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001&token=tok-U10001'), 'closed'],
-      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U20001&token=tok-U20001'), 'connecting'],
+      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001'), 'closed'],
+      [$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U20001'), 'connecting'],
     ])
   })
 

@@ -157,6 +157,15 @@ function storedToken(): string {
   return present(token) ? String(token) : ''
 }
 
+/**
+ * The first frame on a new socket: the session of the user in the address. The backend takes
+ * the socket only once this names a live session of that user, and closes it otherwise.
+ *   sessionFrame('tok-1') -> '{"token":"tok-1"}'
+ */
+export function sessionFrame(token: string): string {
+  return JSON.stringify({ token })
+}
+
 /** A page operation's failure is the page's to report; it must not break the channel. */
 function callPage(fn: () => unknown): void {
   try {
@@ -241,13 +250,17 @@ export class ChatChannel {
     const userNumber = storedUserNumber()
     if (userNumber === '')
       return
+    // The session goes in the first frame, never in the address: server and proxy logs keep
+    // addresses, and the browser prints the address of every connection that fails.
     const token = storedToken()
-    const path = `XCX_ChatApi/onChatApi?userNumber=${encodeURIComponent(userNumber)}${token ? `&token=${encodeURIComponent(token)}` : ''}`
     this.socketUser = userNumber
     platform.socket.connect({
-      url: $Url(3, path),
+      url: $Url(3, `XCX_ChatApi/onChatApi?userNumber=${encodeURIComponent(userNumber)}`),
       timeout: NETWORK_TIMEOUT_MS,
-      onOpen: () => console.info('[chat-channel] socket open'),
+      onOpen: () => {
+        platform.socket.send({ data: sessionFrame(token) })
+        console.info('[chat-channel] socket open')
+      },
       onClose: e => console.info('[chat-channel] socket closed', e.code),
       onError: e => console.warn('[chat-channel] socket failed', e.errMsg),
       onMessage: text => this.receive(text),
