@@ -28,7 +28,7 @@ describe('messages tab on the chat channel', () => {
       storage: { wxUserInfo: BOSS, Token: 'tok', User: 'U10001' },
       replies: { 'XCX_ChatApi/selecChatCount': { success: true, count: 120, data: [{ LTBH: 'LT1' }] } },
     })
-    expect(p.t.socket.connections.map(c => c.url)).toEqual([$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001&token=tok')])
+    expect(p.t.socket.connections.map(c => c.url)).toEqual([$Url(3, 'XCX_ChatApi/onChatApi?userNumber=U10001')])
     p.t.socket.open()
     p.t.socket.receive({ LTBH: 'LT1', value: '在吗', XXLX: '1' })
     await p.flush()
