@@ -225,6 +225,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         return Promise.resolve(permissionStates.get(name) ?? 'granted')
       },
       makePhoneCall(_o: { phoneNumber: string }) {},
+      setClipboardData(_o: { data: string }) {
+        return Promise.resolve()
+      },
     }),
     http: record('http', {
       request(req: HttpRequest): Promise<HttpResponse> {

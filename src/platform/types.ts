@@ -182,6 +182,8 @@ export interface DeviceFacility {
   /** Reads a permission's state without asking. */
   getPermissionState(name: string): Promise<PermissionState>
   makePhoneCall(o: { phoneNumber: string }): void
+  /** Puts a text on the clipboard; rejects when the device refuses. */
+  setClipboardData(o: { data: string }): Promise<void>
 }
 
 export type ImageSource = 'album' | 'camera'

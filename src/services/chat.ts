@@ -119,7 +119,9 @@ export function endTimePassed(end: unknown, now: Date = new Date()): boolean {
     return true
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   const at = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-  return Number.isNaN(at.getTime()) || at.getTime() < now.getTime()
+  // A date that rolls over (month 13, hour 99) was not a date the backend meant.
+  const readable = at.getMonth() === +mo - 1 && at.getDate() === +d && at.getHours() === +h && at.getMinutes() === +mi
+  return !readable || at.getTime() < now.getTime()
 }
 
 /**
@@ -258,9 +260,9 @@ export function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, c => ENTITIES[c])
 }
 
-/** A picture address: the folder followed by the file name, each path segment encoded. */
+/** A picture address: the folder followed by the file name as one encoded path segment. */
 export function pictureAddress(folder: string, file: string): string {
-  return folder + file.split('/').map(s => encodeURIComponent(s)).join('/')
+  return folder + encodeURIComponent(file)
 }
 
 /** One emoji of the picker's table. */
@@ -547,10 +549,9 @@ export function chatRead(userNumber: string | undefined, LTBH: string): void {
     return
   const query = new URLSearchParams({ userNumber, LTBH }).toString()
   void platform.http.request({
-    url: $Url(1, 'XCX_ChatApi/chatRead'),
+    url: $Url(1, `XCX_ChatApi/chatRead?${query}`),
     method: 'GET',
     header: { 'Content-Type': 'application/json', 'X-Token': storedText('Token'), 'X-User': storedText('User') },
-    body: query,
     timeout: NETWORK_TIMEOUT_MS,
   }).catch((e: unknown) => console.warn('[chat] read mark failed', e))
 }
