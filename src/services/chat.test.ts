@@ -3,7 +3,6 @@ import type { UserRecord } from './user-record'
 import {
   deleteFromText,
   emojiTextMarkup,
-  endTimePassed,
   historyRow,
   isActiveSenior,
   keywordWarning,
@@ -22,20 +21,11 @@ const NOW = new Date(2026, 5, 1, 12, 0, 0)
 
 describe('senior membership', () => {
   it.each([
-    ['', true],
-    ['garbage', true],
-    ['2026-13-45T99:99:99x', true],
-    ['2026-06-01T11:59:00', true],
-    ['2026-06-01T12:01:00', false],
-    ['2026-06-01 12:01:00', false],
-    ['2027-01-01', false],
-  ])('end %j has passed: %s', (end, passed) => expect(endTimePassed(end, NOW)).toBe(passed))
-
-  it.each([
     [{ GJMemberLevel: 1, GJMemberEnd: '' }, false],
     [{ GJMemberLevel: 1, GJMemberEnd: '2026-06-01T12:01:00' }, true],
     [{ GJMemberLevel: 0, GJMemberEnd: '2027-06-01T12:01:00' }, false],
     [{ GJMemberLevel: 1, GJMemberEnd: 'soon' }, false],
+    [{ GJMemberLevel: 1, GJMemberEnd: '2026-06-01T11:59:00' }, false],
   ])('%j is an active senior: %s', (user, active) => expect(isActiveSenior(user, NOW)).toBe(active))
 })
 

@@ -10,6 +10,7 @@ import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { platform } from '@/platform'
 import { $post, $Url, type ResponseEnvelope } from '@/utils/request/request'
 import type { DictEntry } from './dictionary'
+import { memberTier } from './member-tier'
 import type { UserRecord } from './user-record'
 
 /** MessageKind: the code in `XXLX`. */
@@ -108,23 +109,6 @@ export function membershipSwitchOn(value: unknown): boolean {
 }
 
 /**
- * Whether a membership end time has passed: empty, unreadable, or before now when read as local
- * time with its "T" as a space.
- * (Stands in for the shared membership rule until that lands; replace on rebase.)
- */
-export function endTimePassed(end: unknown, now: Date = new Date()): boolean {
-  const text = String(end ?? '').trim()
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text)
-  if (!m)
-    return true
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const at = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-  // A date that rolls over (month 13, hour 99) was not a date the backend meant.
-  const readable = at.getMonth() === +mo - 1 && at.getDate() === +d && at.getHours() === +h && at.getMinutes() === +mi
-  return !readable || at.getTime() < now.getTime()
-}
-
-/**
  * The ban on chat for a blacklisted user: the notice (one button) and nothing else.
  * (Stands in for the shared gate until that lands; replace on rebase.)
  */
@@ -143,7 +127,7 @@ const num = (v: unknown): number => {
 
 /** An active senior member: `GJMemberLevel` 1 and `GJMemberEnd` not passed. */
 export function isActiveSenior(user: Pick<UserRecord, 'GJMemberLevel' | 'GJMemberEnd'> | undefined, now: Date = new Date()): boolean {
-  return num(user?.GJMemberLevel) === 1 && !endTimePassed(user?.GJMemberEnd, now)
+  return memberTier(user, now) === 'senior'
 }
 
 /** What the room holds for the membership gate. */
