@@ -27,7 +27,7 @@ export type Rgb = [number, number, number]
 
 /**
  * A small RGBA picture: a filled square, or a filled disc on a transparent ground.
- * Enough for placeholder photos and tab icons.
+ * Enough for placeholder photos; pictures that must say what they show are icons (icon-picture.ts).
  */
 export function makePng(size: number, colour: Rgb, shape: 'square' | 'disc' = 'square'): Buffer {
   const rows: Buffer[] = []

@@ -1,7 +1,7 @@
 /**
- * The backend stand-in: the built app at "/", generated pictures for the picture folders, the
- * API with sample data, and a control API under /__standin/ for tests. For development and
- * tests only; it is not the product.
+ * The backend stand-in: the built app at "/", generated pictures for the picture folders (the
+ * app's own drawn from the icon set, standin/pictures.ts), the API with sample data, and a
+ * control API under /__standin/ for tests. For development and tests only; it is not the product.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -11,7 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createApi, type ControlRegistry, type StandinContext, type StandinModule } from './api'
 import { Db } from './db'
 import { MODULES } from './modules'
-import { colourFor, makePng } from './png'
+import { standinPicture } from './pictures'
 import { Sessions } from './sessions'
 
 export interface RecordedApiRequest {
@@ -119,7 +119,7 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
     const path = req.url.split('?')[0]
     if (req.method === 'GET' && PICTURE_FOLDERS.test(path) && PICTURE_FILE.test(path)) {
       return reply.type('image/png').header('cache-control', 'max-age=3600')
-        .send(makePng(96, colourFor(decodeURIComponent(path))))
+        .send(standinPicture(path))
     }
     if (req.method === 'GET' && isAppPath(path)) {
       if (!hasDist)

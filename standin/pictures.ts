@@ -1,0 +1,68 @@
+/**
+ * The pictures the stand-in serves for the app's own picture folders: a path named here is drawn
+ * from the icon set (standin/icon-picture.ts says how to add one); any other picture path gets a
+ * plain placeholder in a colour of its own, so a missing picture never breaks a page.
+ */
+import { drawIcon, type IconPicture } from './icon-picture'
+import { colourFor, makePng } from './png'
+
+/** Tile colours of the entry pictures, one per kind of thing. */
+export const TILE = {
+  orange: '#F59E0B',
+  teal: '#16AEBB',
+  blue: '#3B82F6',
+  green: '#22A06B',
+  violet: '#8B5CF6',
+  rose: '#E5484D',
+  slate: '#64748B',
+} as const
+
+/** Path after the base address (no leading "/") -> the icon it shows. */
+export const STANDIN_PICTURES: Record<string, IconPicture> = {
+  // 我的: the order row.
+  'miniProgram/my/dfk1.png': { icon: 'wallet', tile: TILE.orange },
+  'miniProgram/my/djd.png': { icon: 'clipboard-check', tile: TILE.blue },
+  'miniProgram/my/yjd.png': { icon: 'truck', tile: TILE.teal },
+  'miniProgram/my/ywc.png': { icon: 'star', tile: TILE.green },
+  // 我的: the function grid.
+  'miniProgram/my/XXGL.png': { icon: 'user-plus', tile: TILE.teal },
+  'miniProgram/my/LLJL.png': { icon: 'history', tile: TILE.blue },
+  'miniProgram/my/yqlb.png': { icon: 'users', tile: TILE.violet },
+  'miniProgram/my/fkrk.png': { icon: 'message-report', tile: TILE.orange },
+  'miniProgram/my/huiyuan.png': { icon: 'crown', tile: TILE.orange },
+  'miniProgram/my/如何赚钱.png': { icon: 'book', tile: TILE.green },
+  'miniProgram/my/WDFB.png': { icon: 'user-x', tile: TILE.rose },
+  // 我的: the rows and the header.
+  'miniProgram/my/record.png': { icon: 'file-text', colour: TILE.slate },
+  'miniProgram/my/tc.png': { icon: 'logout', colour: TILE.rose },
+  'miniProgram/my/mrtx.png': { icon: 'user-circle', colour: TILE.slate },
+  'miniProgram/static/rz2.png': { icon: 'shield-check', style: 'filled', colour: TILE.blue },
+  'miniProgram/static/会员等级3.png': { icon: 'crown', style: 'filled', colour: TILE.orange },
+  'miniProgram/ydy1.png': { icon: 'hand-click', tile: TILE.teal },
+}
+
+const drawn = new Map<string, Buffer>()
+
+/**
+ * The picture for a requested path (as the browser sent it: "/" or "//" first, percent-encoded).
+ *   standinPicture('/miniProgram/my/dfk1.png') -> the wallet icon on its tile
+ *   standinPicture('/UploadImages/CallPolice/a.jpg') -> a placeholder
+ */
+export function standinPicture(requested: string): Buffer {
+  let path: string
+  try {
+    path = decodeURIComponent(requested).replace(/^\/+/, '')
+  }
+  catch {
+    path = requested.replace(/^\/+/, '')
+  }
+  const spec = STANDIN_PICTURES[path]
+  if (!spec)
+    return makePng(96, colourFor(`/${path}`))
+  let png = drawn.get(path)
+  if (!png) {
+    png = drawIcon(spec, 96)
+    drawn.set(path, png)
+  }
+  return png
+}
