@@ -10,7 +10,7 @@
  *
  * Every move marks the order unread for both parties; a list page's read mark clears it.
  */
-import type { InPersonOrder, OnlineOrder } from '../../src/services/orders'
+import type { InPersonOrder, OnlineOrder } from '../../src/services/order-records'
 import type { UserRecord } from '../../src/services/user-record'
 import type { StandinContext } from '../api'
 
