@@ -5,6 +5,7 @@
  * Recipients at the reserved ".invalid" domain are refused, as a provider refuses a mailbox
  * that does not exist.
  */
+import type { Socket } from 'node:net'
 import { generate } from 'selfsigned'
 import { SMTPServer, type SMTPServerAddress, type SMTPServerSession } from 'smtp-server'
 
@@ -25,6 +26,14 @@ export interface CapturedMail {
 export interface MailCaptureOptions {
   /** The only login accepted; any login when absent. */
   login?: { user: string, pass: string }
+  /**
+   * A server that takes the connection and then goes silent, for the relay's time-outs:
+   * 'tls' never answers the TLS handshake, 'greeting' never greets once TLS is up, 'message'
+   * never answers the message it was sent.
+   */
+  stall?: 'tls' | 'greeting' | 'message'
+  /** The text of the 250 reply to a message, for a server that says more than "OK". */
+  acceptReply?: string
 }
 
 export interface MailCapture {
@@ -68,6 +77,7 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
   let connections = 0
 
   const server = new SMTPServer({
+    ...(opts.stall === 'greeting' ? { onConnect: () => {} } : {}),
     secure: true,
     key,
     cert,
@@ -89,6 +99,10 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
       done()
     },
     onData(stream, session: SMTPServerSession, done) {
+      if (opts.stall === 'message') {
+        stream.resume()
+        return
+      }
       const chunks: Buffer[] = []
       stream.on('data', (c: Buffer) => chunks.push(c))
       stream.on('end', () => {
@@ -105,7 +119,7 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
           ...parseMessage(raw),
           raw,
         })
-        done()
+        done(null, opts.acceptReply)
       })
     },
   })
@@ -122,6 +136,17 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
     throw new Error('the mail capture got no port')
   // The capture never keeps a process alive on its own: the stand-in's HTTP server does that.
   server.server.unref()
+  const held = new Set<Socket>()
+  if (opts.stall === 'tls') {
+    // Taken off the SMTP server before it starts the handshake: the bytes of the client's
+    // hello are read and never answered.
+    server.server.removeAllListeners('connection')
+    server.server.on('connection', (socket: Socket) => {
+      held.add(socket)
+      socket.resume()
+      socket.on('close', () => held.delete(socket))
+    })
+  }
   // Counted on TCP, so a client that gives up in the TLS handshake counts too.
   server.server.on('connection', () => connections++)
   // Mail errors after start (a client hanging up mid-way) are the client's business.
@@ -136,7 +161,11 @@ export async function startMailCapture(opts: MailCaptureOptions = {}): Promise<M
       mails = []
       connections = 0
     },
-    close: () => new Promise<void>(resolve => server.close(() => resolve())),
+    close: () => new Promise<void>((resolve) => {
+      for (const socket of held)
+        socket.destroy()
+      server.close(() => resolve())
+    }),
   }
 }
 

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startMailCapture, type MailCapture } from '../../standin/mail-capture'
-import { createMain, isSingleAddress, RelayError, relayFailure, SENDER_NAME, SUBJECT } from './relay'
+import { createMain, isSingleAddress, RelayError, relayFailure, secretForms, SENDER_NAME, SUBJECT } from './relay'
 import type { EmailSettings } from './settings'
 
 const AUTH_CODE = 'qazWSX-auth-0042'
@@ -124,9 +124,28 @@ describe('mail relay', () => {
     expect(capture.mails()).toEqual([])
   })
 
-  it('should mask the authorisation code when a server echoes it', () => {
-    const err = relayFailure({ code: 'EAUTH', response: `535 bad password ${AUTH_CODE}`, responseCode: 535, command: 'AUTH PLAIN' }, AUTH_CODE)
-    expect({ ...err, message: err.message }).toEqual({ name: 'RelayError', code: 'EAUTH', responseCode: 535, message: '535 bad password ***' })
+  const b64 = (text: string) => Buffer.from(text).toString('base64')
+  it.each([
+    ['as typed', AUTH_CODE],
+    ['base64-encoded, as AUTH LOGIN sends it', b64(AUTH_CODE)],
+    ['inside the AUTH PLAIN token', b64(`\0notice\0${AUTH_CODE}`)],
+    ['base64 without its padding', b64(`\0notice\0${AUTH_CODE}`).replace(/=+$/, '')],
+  ])('should mask the authorisation code when a server echoes it %s', (_how, echoed) => {
+    const err = relayFailure({ code: 'EAUTH', response: `535 bad password ${echoed}`, responseCode: 535, command: 'AUTH PLAIN' }, secretForms('notice', AUTH_CODE))
+    expect({ ...err, message: err.message }).toEqual({ name: 'RelayError', code: 'EAUTH', responseCode: 535, message: expect.stringMatching(/^535 bad password \*\*\*=*$/) })
+  })
+
+  it('should mask the authorisation code in the report of a sent mail as well', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const echoing = await startMailCapture({ login: { user: 'notice', pass: AUTH_CODE }, acceptReply: `queued for ${b64(`\0notice\0${AUTH_CODE}`)}` })
+    try {
+      const info = await createMain(settings({ smtpPort: echoing.port, ca: echoing.ca }))({ _text: TEXT, _recipients: 'boss@example.test' }, CALLER)
+      expect(info.response).toMatch(/^250 queued for \*\*\*/)
+      expect(JSON.stringify(info)).not.toContain(b64(`\0notice\0${AUTH_CODE}`).replace(/=+$/, ''))
+    }
+    finally {
+      await echoing.close()
+    }
   })
 
   it.each([
@@ -143,5 +162,32 @@ describe('mail relay', () => {
     [`${'a'.repeat(250)}@x.com`, false],
   ])('address %j is a single address: %s', (address, ok) => {
     expect(isSingleAddress(address)).toBe(ok)
+  })
+})
+
+describe('mail relay against a silent server', () => {
+  // Short time-outs through the settings keep the run fast; the deployed ones are bounded by 20 s.
+  const SHORT = { connectionMs: 600, greetingMs: 400, socketMs: 500 }
+  const BOUND_MS = 1500
+
+  it.each([
+    ['never answers TLS', 'tls'] as const,
+    ['never greets', 'greeting'] as const,
+    ['goes silent after the message', 'message'] as const,
+  ])('should fail the call within the bound when the server %s, with no secret in the error', async (_how, stall) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const silent = await startMailCapture({ login: { user: 'notice', pass: AUTH_CODE }, stall })
+    try {
+      const started = Date.now()
+      const err = await failureOf(createMain(settings({ smtpPort: silent.port, ca: silent.ca, timeouts: SHORT }))({ _text: TEXT, _recipients: 'boss@example.test' }, CALLER))
+      expect(Date.now() - started).toBeLessThan(BOUND_MS)
+      expect(err.code).toBe('ETIMEDOUT')
+      expect(`${err.message} ${JSON.stringify(err)} ${err.stack}`).not.toMatch(new RegExp(secretForms('notice', AUTH_CODE).join('|')))
+      expect(silent.connections()).toBe(1)
+      expect(silent.mails()).toEqual([])
+    }
+    finally {
+      await silent.close()
+    }
   })
 })

@@ -4,7 +4,7 @@
  */
 import nodemailer, { type SMTPSentMessageInfo } from 'nodemailer'
 import { callerIdentity, initEnvironment } from './runtime'
-import type { EmailSettings } from './settings'
+import { DEFAULT_TIMEOUTS, type EmailSettings } from './settings'
 
 export const SENDER_NAME = '来自云柚陪玩'
 export const SUBJECT = '您有新消息啦'
@@ -67,16 +67,40 @@ const NO_REPLY_TEXT: Record<string, string> = {
   EDNS: 'SMTP connection failed',
 }
 
+/**
+ * Every form in which the login secret crosses the wire: as typed, and base64-encoded, alone
+ * (AUTH LOGIN) and inside the AUTH PLAIN token. Padding is left off, so an echo that drops it
+ * is caught too.
+ *   secretForms('notice', 'pw') -> ['pw', 'cHc', 'AG5vdGljZQBwdw']
+ */
+export function secretForms(account: string, authCode: string): string[] {
+  if (authCode === '')
+    return []
+  const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64').replace(/=+$/, '')
+  return [authCode, b64(authCode), b64(`\0${account}\0${authCode}`)].filter(form => form !== '')
+}
+
+/** `text` with every form of the secret masked; longest first, so no part of one survives. */
+export function maskSecret(text: string, forms: string[]): string {
+  return [...forms].sort((a, b) => b.length - a.length).reduce((out, form) => out.split(form).join('***'), text)
+}
+
 /** The client's failure reduced to its kind, the SMTP reply code and the reply text. */
-export function relayFailure(err: unknown, authCode: string): RelayError {
+export function relayFailure(err: unknown, secrets: string[]): RelayError {
   const e = (typeof err === 'object' && err !== null ? err : {}) as ClientError
   const code = typeof e.code === 'string' ? e.code : 'ESEND'
   const responseCode = typeof e.responseCode === 'number' ? e.responseCode : undefined
-  let text = typeof e.response === 'string' && e.response !== '' ? e.response : NO_REPLY_TEXT[code] ?? 'SMTP send failed'
+  const text = typeof e.response === 'string' && e.response !== '' ? e.response : NO_REPLY_TEXT[code] ?? 'SMTP send failed'
   // A server is free to echo what it got; the secret must not come back that way either.
-  if (authCode !== '')
-    text = text.split(authCode).join('***')
-  return new RelayError(code, text, responseCode)
+  return new RelayError(code, maskSecret(text, secrets), responseCode)
+}
+
+/** The send report with the server's texts masked: a server may echo the login in its 250 reply too. */
+function maskedReport(info: SMTPSentMessageInfo, secrets: string[]): SMTPSentMessageInfo {
+  const masked: SMTPSentMessageInfo = { ...info }
+  if (typeof masked.response === 'string')
+    masked.response = maskSecret(masked.response, secrets)
+  return masked
 }
 
 export type RelayMain = (event: unknown, context: unknown) => Promise<SMTPSentMessageInfo>
@@ -89,24 +113,31 @@ export function createMain(settings: EmailSettings): RelayMain {
       throw new RelayError('EUNAUTHENTICATED', 'the call carries no caller identity')
     const { _text, _recipients } = readRequest(event)
     console.log(`参数：${_text}：${_recipients}`)
+    const timeouts = settings.timeouts ?? DEFAULT_TIMEOUTS
     const transport = nodemailer.createTransport({
       host: settings.smtpHost,
       port: settings.smtpPort,
       secure: true,
       auth: { user: settings.account, pass: settings.authCode },
+      // Without these a server that accepts the connection and then stays silent holds the call
+      // for up to ten minutes.
+      connectionTimeout: timeouts.connectionMs,
+      greetingTimeout: timeouts.greetingMs,
+      socketTimeout: timeouts.socketMs,
       // Certificate checks stay on; a test server's CA is trusted only through the setting.
       ...(settings.ca ? { tls: { ca: settings.ca } } : {}),
     })
+    const secrets = secretForms(settings.account, settings.authCode)
     try {
-      return await transport.sendMail({
+      return maskedReport(await transport.sendMail({
         from: { name: SENDER_NAME, address: `${settings.account}@${settings.mailDomain}` },
         to: { name: '', address: _recipients },
         subject: SUBJECT,
         text: _text,
-      })
+      }), secrets)
     }
     catch (err) {
-      throw relayFailure(err, settings.authCode)
+      throw relayFailure(err, secrets)
     }
     finally {
       transport.close()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startMailCapture } from '../../standin/mail-capture'
-import { readSettings } from './settings'
+import { DEFAULT_TIMEOUTS, MAX_TIMEOUT_MS, readSettings } from './settings'
 
 const ENV = {
   EMAIL_ENV_ID: 'env-prod-1',
@@ -12,6 +12,11 @@ const ENV = {
 }
 
 describe('relay settings', () => {
+  it('should wait on a silent server no longer than 20 s by default', () => {
+    expect(Math.max(...Object.values(DEFAULT_TIMEOUTS))).toBeLessThanOrEqual(MAX_TIMEOUT_MS)
+    expect(MAX_TIMEOUT_MS).toBe(20000)
+  })
+
   afterEach(() => {
     vi.unstubAllEnvs()
     vi.resetModules()
@@ -21,6 +26,7 @@ describe('relay settings', () => {
     [{}, { smtpPort: 465 }],
     [{ EMAIL_SMTP_PORT: '2465' }, { smtpPort: 2465 }],
     [{ EMAIL_SMTP_CA: '-----BEGIN CERTIFICATE-----\nx\n-----END CERTIFICATE-----\n' }, { smtpPort: 465, ca: '-----BEGIN CERTIFICATE-----\nx\n-----END CERTIFICATE-----' }],
+    [{ EMAIL_CONNECTION_TIMEOUT_MS: '20000', EMAIL_GREETING_TIMEOUT_MS: '300', EMAIL_SOCKET_TIMEOUT_MS: ' 1 ' }, { smtpPort: 465, timeouts: { connectionMs: 20000, greetingMs: 300, socketMs: 1 } }],
   ])('should read %j on top of the required settings', (extra, expected) => {
     expect(readSettings({ ...ENV, ...extra })).toEqual({
       envId: 'env-prod-1',
@@ -28,6 +34,7 @@ describe('relay settings', () => {
       mailDomain: 'mail.example',
       account: 'notice',
       authCode: 'secret-code-9',
+      timeouts: DEFAULT_TIMEOUTS,
       ...expected,
     })
   })
@@ -37,6 +44,9 @@ describe('relay settings', () => {
     [{ EMAIL_ENV_ID: undefined, EMAIL_SMTP_HOST: ' ' }, 'missing settings: EMAIL_ENV_ID, EMAIL_SMTP_HOST'],
     [{ EMAIL_SMTP_PORT: '465x' }, 'invalid setting: EMAIL_SMTP_PORT'],
     [{ EMAIL_SMTP_PORT: '70000' }, 'invalid setting: EMAIL_SMTP_PORT'],
+    [{ EMAIL_SOCKET_TIMEOUT_MS: '600000' }, 'invalid setting: EMAIL_SOCKET_TIMEOUT_MS'],
+    [{ EMAIL_CONNECTION_TIMEOUT_MS: '0' }, 'invalid setting: EMAIL_CONNECTION_TIMEOUT_MS'],
+    [{ EMAIL_GREETING_TIMEOUT_MS: '10s' }, 'invalid setting: EMAIL_GREETING_TIMEOUT_MS'],
   ])('should refuse %j naming only the setting', (over, message) => {
     expect(() => readSettings({ ...ENV, ...over })).toThrow(new Error(message))
   })
