@@ -77,7 +77,7 @@ describe('signed in', () => {
     const p = await open(COMPANION)
     expect(text(p, 'me-name')).toBe('林小柚')
     expect(text(p, 'me-number')).toBe('用户编号：20001')
-    expect(p.wrapper.findAll('[data-test="me-badge"]')).toHaveLength(2)
+    expect(p.wrapper.findAll('[data-test="me-badge"]').map(b => b.attributes('alt'))).toEqual(['实名认证', '高级会员'])
     expect(text(p, 'me-conversations')).toBe('7沟通过')
     expect(text(p, 'me-collections')).toBe('4我的收藏')
     expect(text(p, 'me-wallet')).toBe('¥\u00a012.5我的钱包')

@@ -7,6 +7,7 @@ import { UiState } from '../ui-state'
 import { createBrowserHistory } from './history'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
+import { followDialogFocus } from './dialog-focus'
 import { createBrowserGeocoder } from './geocoder'
 import { createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
@@ -37,6 +38,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     if (isHandledError(ev.reason))
       ev.preventDefault()
   })
+  followDialogFocus(document)
 
   return {
     uiState: ui,

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test'
+import { checkScreen, formatFindings } from './a11y'
+import { expect, test, type StandinControl } from './fixtures'
+
+/** Opens a route with a seeded user's session stored, as a sign-in would leave it. */
+async function openSignedIn(page: Page, standin: StandinControl, userNumber: string, route: string) {
+  const { token, user } = await standin.session(userNumber)
+  await page.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values))
+      localStorage.setItem(k, JSON.stringify(v))
+  }, { wxUserInfo: user, Token: token, User: user.userNumber })
+  await page.goto(standin.url(route))
+}
+
+async function expectScreenPasses(page: Page, screen: string) {
+  const { failures } = await checkScreen(page, screen)
+  expect(failures.length, formatFindings(failures)).toBe(0)
+}
+
+test.describe('dialogs with a screen reader and the keyboard', () => {
+  test('the logout modal opens from the keyboard, takes focus, passes the check and gives focus back', async ({ page, standin }) => {
+    await openSignedIn(page, standin, 'U20001', '/pages/my/index')
+    const me = page.locator('section[data-route="/pages/my/index"]')
+    await expect(me.getByTestId('me-name')).toHaveText('林小柚')
+
+    const logout = me.getByRole('button', { name: '退出登录' })
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const modal = page.getByRole('dialog', { name: '提示' })
+    await expect(modal).toBeFocused()
+    await expect(modal).toHaveAccessibleDescription('您确定要退出登录吗')
+    await expectScreenPasses(page, '/pages/my/index (logout modal open)')
+
+    await modal.getByRole('button', { name: '取消' }).click()
+    await expect(modal).toHaveCount(0)
+    await expect(logout).toBeFocused()
+    // Cancelled: the user stays signed in.
+    await expect(me.getByTestId('me-name')).toHaveText('林小柚')
+    await expect(me.getByTestId('logout')).toBeVisible()
+  })
+
+  test('the sign-in page\'s slider check is a named dialog with a named handle and close control', async ({ page, standin }) => {
+    await page.goto(standin.url('/pages/login/register'))
+    await expect(page.getByRole('checkbox', { name: '是否已阅读并同意《隐私政策》《用户协议》' })).toHaveAttribute('aria-checked', 'false')
+    await page.getByPlaceholder('请输入手机号').fill('13900139000')
+    const getCode = page.getByRole('button', { name: '获取验证码' })
+    await getCode.click()
+
+    const check = page.getByRole('dialog', { name: '请完成安全验证' })
+    await expect(check).toBeFocused()
+    await expect(check.getByRole('slider', { name: '向右拖动滑块完成拼图' })).toBeVisible()
+    await expectScreenPasses(page, '/pages/login/register (slider check open)')
+
+    await check.getByRole('button', { name: '关闭' }).click()
+    await expect(check).toHaveCount(0)
+    await expect(getCode).toBeFocused()
+    // Closed without solving: no code was texted.
+    expect(await standin.requests('XCX_System/ONmessage')).toHaveLength(0)
+  })
+})
