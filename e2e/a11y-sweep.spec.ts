@@ -18,11 +18,25 @@ const ROUTES = routeTable()
 /** Pages read at once, each in its own context so no page's storage writes reach another. */
 const PARALLEL = 8
 
+/** Counts the page's transfers in flight, to tell when its replies are in (the socket does not count). */
+function trackRequests(page: Page) {
+  const state = { inFlight: 0, changed: Date.now() }
+  const change = (d: number) => () => {
+    state.inFlight += d
+    state.changed = Date.now()
+  }
+  page.on('request', change(1))
+  page.on('requestfinished', change(-1))
+  page.on('requestfailed', change(-1))
+  return state
+}
+
 /** Waits until the page has settled: the launch screen gone, replies in, a dialog opened on show fully drawn. */
-async function settle(page: Page) {
+async function settle(page: Page, requests: { inFlight: number, changed: number }) {
   await expect(page.locator('#launch')).toHaveCount(0)
   await expect(page.locator('section.page[aria-hidden="false"]').first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  // Quiet for a moment: a reply's continuation may ask for more.
+  await expect.poll(() => requests.inFlight <= 0 && Date.now() - requests.changed > 150, { intervals: [50] }).toBe(true)
   await expect(page.getByTestId('loading')).toHaveCount(0)
   await page.waitForFunction(() => document.getAnimations().every((a) => {
     const timing = a.effect?.getComputedTiming()
@@ -46,10 +60,11 @@ async function sweep(browser: Browser, url: (path: string) => string, state: str
           localStorage.setItem(k, JSON.stringify(v))
       }, storage)
       const page = await context.newPage()
+      const requests = trackRequests(page)
       const screen = `${route} (${state})`
       try {
         await page.goto(url(route))
-        await settle(page)
+        await settle(page, requests)
         const found = await checkScreen(page, screen)
         failures.push(...found.failures)
         notes.push(...found.notes)

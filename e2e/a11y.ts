@@ -47,11 +47,12 @@ export interface ScreenFindings {
 const FAILING = new Set(['critical', 'serious'])
 
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFindings> {
-  // Only the findings come back in full: passed checks would list every node of the page.
+  // Only the findings come back in full: passed checks would list every node of the page. (The
+  // options go first: options() replaces what withTags and disableRules have set.)
   const result = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
     .withTags(WCAG_TAGS)
     .disableRules(DISABLED_RULES)
-    .options({ resultTypes: ['violations'] })
     .analyze()
   const findings: Finding[] = []
   for (const v of result.violations) {
@@ -88,7 +89,7 @@ async function hasNamedColour(page: Page, target: string): Promise<boolean> {
  * One block per screen, one line per finding, e.g.
  *   /pages/login/register (signed out)
  *     [serious] aria-toggle-field-name: ARIA toggle fields must have an accessible name
- *       at span[data-test="consent"]  <span class="sign-in__check" role="checkbox" ...>
+ *       element: span[data-test="consent"]  <span class="sign-in__check" role="checkbox" ...>
  *       Fix any of the following: Element does not have text that is visible to screen readers ...
  */
 export function formatFindings(findings: Finding[]): string {
@@ -97,7 +98,7 @@ export function formatFindings(findings: Finding[]): string {
     byScreen.set(f.screen, [...(byScreen.get(f.screen) ?? []), f])
   const blocks = [...byScreen].map(([screen, list]) => [
     screen,
-    ...list.map(f => `  [${f.impact}] ${f.rule}: ${f.help}\n    at ${f.target}  ${f.html}\n    ${f.summary}`),
+    ...list.map(f => `  [${f.impact}] ${f.rule}: ${f.help}\n    element: ${f.target}  ${f.html}\n    ${f.summary}`),
   ].join('\n'))
   return blocks.join('\n\n')
 }
