@@ -11,6 +11,7 @@ import money from './money'
 import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
+import profile from './profile'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider, profile]
