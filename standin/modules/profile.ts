@@ -45,7 +45,7 @@ export default defineModule((api, ctx) => {
 
   // Multipart bodies: the text fields become the body, the files wait beside the request.
   ctx.app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 }, (req, payload, done) => {
-    new Response(payload as Buffer, { headers: { 'content-type': String(req.headers['content-type']) } }).formData().then((form) => {
+    new Response(new Uint8Array(payload as Buffer), { headers: { 'content-type': String(req.headers['content-type']) } }).formData().then((form) => {
       const fields: Record<string, string> = {}
       const parts = new Map<string, File>()
       for (const [k, v] of form) {
