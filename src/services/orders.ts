@@ -384,6 +384,21 @@ export function companionPicture(order: Pick<OnlineOrder, 'JLTP' | 'avatarUrl'>)
   return first ? PhotoUrl(4, THUMB_FOLDER, first) : String(order.avatarUrl ?? '')
 }
 
+/**
+ * The picture and name a card shows: on a boss row the companion's, on a companion row the boss's
+ * (`Expr1`, `Expr2`). A missing name is empty.
+ */
+export function cardParty(row: OnlineOrder, bossRow: boolean): { picture: string, name: string } {
+  return bossRow
+    ? { picture: companionPicture(row), name: String(row.nickName ?? '') }
+    : { picture: String(row.Expr1 ?? ''), name: String(row.Expr2 ?? '') }
+}
+
+/** `/page_order/Detaile` for a row. */
+export function detailUrl(row: Pick<OnlineOrder, 'id'>): string {
+  return buildUrl('/page_order/Detaile', { id: row.id })
+}
+
 /** AddOnRouteData: what the add-on form is opened with. */
 export interface AddOnRouteData {
   goodsId: string
