@@ -1,36 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type StandinControl } from './fixtures'
-
-const PHONE = '13900139000'
+import { expect, test } from './fixtures'
+import { signIn } from './sign-in-steps'
 
 /** The "我的" tab's own section: tab pages stay alive under the others. */
 const meTab = (page: Page) => page.locator('section[data-route="/pages/my/index"]')
-
-/** Drags the slider's handle by the hole's distance from the picture's left edge, as a user would. */
-async function solveSlider(page: Page) {
-  const picture = await page.getByTestId('slider-picture').boundingBox()
-  const hole = await page.getByTestId('slider-hole').boundingBox()
-  const handle = await page.getByTestId('slider-handle').boundingBox()
-  if (!picture || !hole || !handle)
-    throw new Error('the slider check is not on screen')
-  const y = handle.y + handle.height / 2
-  const x = handle.x + handle.width / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (hole.x - picture.x), y, { steps: 12 })
-  await page.mouse.up()
-}
-
-async function signIn(page: Page, standin: StandinControl) {
-  await page.getByTestId('mobile').fill(PHONE)
-  await page.getByTestId('get-code').click()
-  await solveSlider(page)
-  await expect(page.getByTestId('countdown')).toHaveText(/^\d+秒后重新获取$/)
-  const { code } = await standin.get(`sms?phone=${PHONE}`) as { code: string }
-  await page.getByTestId('code').fill(code)
-  await page.getByTestId('consent').click()
-  await page.getByTestId('submit').click()
-}
 
 test.describe('sign-in and the 我的 tab', () => {
   test('a companion signs in by SMS code, switches state and adolescent mode, and logs out', async ({ page, standin }) => {

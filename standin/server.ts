@@ -103,6 +103,15 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
       return reply.code(404).send({ error: 'no such user' })
     return { token: sessions.issue(user.userNumber), user: db.copy(user) }
   })
+  // The backend forgets sessions, as after a restart: every one, or those of { userNumber }.
+  control.post('session/forget', (req) => {
+    const { userNumber } = (req.body ?? {}) as { userNumber?: string }
+    if (userNumber)
+      sessions.revokeAll(userNumber)
+    else
+      sessions.clear()
+    return { ok: true }
+  })
 
   const api = createApi(ctx)
   for (const m of opts.modules ?? MODULES)
