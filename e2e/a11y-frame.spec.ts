@@ -17,7 +17,23 @@ async function expectScreenPasses(page: Page, screen: string) {
   expect(failures.length, formatFindings(failures)).toBe(0)
 }
 
-test.describe('dialogs with a screen reader and the keyboard', () => {
+test.describe('the frame with a screen reader and the keyboard', () => {
+  test('a page has its title bar as banner with the title as heading, its body as main, the tab bar as navigation', async ({ page, standin }) => {
+    await page.goto(standin.url('/pages/my/index'))
+    const tabs = page.getByRole('navigation').getByRole('tablist')
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveAccessibleName('我的')
+    await expect(page.getByRole('main')).toHaveCount(1)
+    await expect(page.getByRole('main').getByRole('button', { name: '查看全部' })).toBeVisible()
+
+    await page.getByRole('main').getByRole('button', { name: '请登录' }).click()
+    const banner = page.getByRole('banner')
+    await expect(banner.getByRole('heading', { level: 1 })).toHaveText('授权登录')
+    await expect(banner.getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(page.getByRole('main')).toHaveCount(1)
+    await expect(page.getByRole('main').getByRole('button', { name: '提交验证码并登录' })).toBeVisible()
+    await expect(page.getByRole('navigation')).toHaveCount(0)
+  })
+
   test('the logout modal opens from the keyboard, takes focus, passes the check and gives focus back', async ({ page, standin }) => {
     await openSignedIn(page, standin, 'U20001', '/pages/my/index')
     const me = page.locator('section[data-route="/pages/my/index"]')
