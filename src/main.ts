@@ -3,13 +3,12 @@ import App from './App.vue'
 import { onAppMounted, onLaunch } from './app-launch'
 import { installAppServices } from './app-services'
 import { share } from './common/share'
-import { ENTRY_PAGE, ROUTES } from './pages'
+import { ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { hideLaunchScreen } from './platform/browser/launch-screen'
 import { isHandledError } from './platform/handled-error'
 import { Router } from './platform/router'
-import { startUrl } from './platform/start-url'
 
 const router = new Router(ROUTES)
 const platform = createBrowserPlatform(router)
@@ -28,4 +27,4 @@ void onLaunch()
 app.mount('#app')
 onAppMounted()
 
-void router.start(startUrl(location, ENTRY_PAGE, ROUTES)).then(() => nextTick()).then(() => hideLaunchScreen())
+void router.start(platform.startUrl).then(() => nextTick()).then(() => hideLaunchScreen())

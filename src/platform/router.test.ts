@@ -76,7 +76,7 @@ describe('navigation stack', () => {
     const res = await router.navigateBack()
     expect(res.ok).toBe(false)
     expect(stack()).toEqual(['/pages/index/Playwith'])
-    expect(router.backKey()).toBe(0)
+    expect(router.backKey()).toBe('out')
     expect(log).toEqual([])
   })
 
@@ -148,7 +148,59 @@ describe('navigation stack', () => {
   it('should let a page keep itself on the back key', async () => {
     await open('navigateTo', '/pages/my/money', hook)
     router.top.value!.ctx.on('onBackPress', () => true)
-    expect(router.backKey()).toBe(0)
+    expect(router.backKey()).toBe('kept')
     expect(stack()).toHaveLength(2)
+  })
+})
+
+describe('back press', () => {
+  const HOME = '/pages/index/Playwith'
+  const MONEY = '/pages/my/money'
+  const CONTROLS = {
+    'the back key': (r: Router) => Promise.resolve(r.backKey()),
+    'the title bar\'s back': (r: Router) => r.titleBarBack(),
+  }
+
+  it.each([
+    ['the back key', 'a tab page', true, 'kept', [HOME]],
+    ['the back key', 'a tab page', undefined, 'out', [HOME]],
+    ['the back key', 'a pushed page', true, 'kept', [HOME, MONEY]],
+    ['the back key', 'a pushed page', false, 'back', [HOME]],
+    ['the title bar\'s back', 'a tab page', true, 'kept', [HOME]],
+    ['the title bar\'s back', 'a tab page', undefined, 'out', [HOME]],
+    ['the title bar\'s back', 'a pushed page', true, 'kept', [HOME, MONEY]],
+    ['the title bar\'s back', 'a pushed page', undefined, 'back', [HOME]],
+  ] as const)('%s asks %s first; it answers %s: %s', async (control, where, answer, outcome, after) => {
+    const moves: string[] = []
+    const r = new Router(ROUTES, {
+      autoAttach: true,
+      history: { pushed() {}, replaced() {}, reset() {}, poppedByApp: (delta, top) => moves.push(`${delta}:${top.def.path}`) },
+    })
+    await r.start(HOME)
+    if (where === 'a pushed page')
+      await r.navigateTo({ url: MONEY })
+    const asked: unknown[] = []
+    r.top.value!.ctx.on('onBackPress', (o: unknown) => {
+      asked.push(o)
+      return answer
+    })
+    expect(await CONTROLS[control](r)).toBe(outcome)
+    expect(asked).toEqual([{ from: 'backbutton' }])
+    expect(r.stack.map(e => e.def.path)).toEqual(after)
+    // Only a back of the title bar moves the browser's history itself; the back key came from it.
+    expect(moves).toEqual(control === 'the title bar\'s back' && outcome === 'back' ? [`1:${HOME}`] : [])
+  })
+
+  it.each([
+    ['a page opened alone by a link', async (r: Router) => r.start(MONEY), true],
+    ['a tab page', async (r: Router) => r.start(HOME), false],
+    ['a page pushed over a tab', async (r: Router) => {
+      await r.start(HOME)
+      await r.navigateTo({ url: MONEY })
+    }, false],
+  ])('%s offers the way home: %s', async (_what, arrange, alone) => {
+    const r = new Router(ROUTES, { autoAttach: true })
+    await arrange(r)
+    expect(r.isOpenedAlone()).toBe(alone)
   })
 })

@@ -48,6 +48,9 @@ export interface RouterOptions {
   history?: HistoryAdapter
 }
 
+/** What a back press did: the page kept the user, one page closed, or there was none below. */
+export type BackOutcome = 'kept' | 'back' | 'out'
+
 const ok = (api: string): NavResult => ({ ok: true, errMsg: `${api}:ok` })
 const fail = (api: string, why: string): NavResult => ({ ok: false, errMsg: `${api}:fail ${why}` })
 
@@ -203,16 +206,43 @@ export class Router implements NavFacility {
   }
 
   /**
-   * The system back key (the browser's back). Pages may keep themselves with onBackPress.
-   * Returns how many pages were closed: 0 on a tab page, where the key leaves the app.
+   * The system back key (the browser's back). The top page is asked first, tab pages too: an
+   * onBackPress that answers true keeps the user where they are ('kept'). Otherwise one page
+   * closes ('back'), or, with no page below, the key leaves the app ('out').
    */
-  backKey(): number {
-    const top = this.top.value
-    if (!top || this.stack.length <= 1)
-      return 0
-    if (top.ctx.call('onBackPress', { from: 'backbutton' }) === true)
-      return 0
-    return this.back(1)
+  backKey(): BackOutcome {
+    if (!this.top.value)
+      return 'out'
+    if (this.keptByPage())
+      return 'kept'
+    return this.back(1) ? 'back' : 'out'
+  }
+
+  /** The title bar's back: the page is asked as for the back key, then it goes back one page. */
+  titleBarBack(): Promise<BackOutcome> {
+    return this.serial(async () => {
+      if (!this.top.value)
+        return 'out'
+      if (this.keptByPage())
+        return 'kept'
+      const n = this.back(1)
+      if (!n)
+        return 'out'
+      this.opts.history?.poppedByApp(n, this.top.value!)
+      return 'back'
+    })
+  }
+
+  /**
+   * A page opened alone (a shared link, a reload) that is not a tab page: nothing lies below it,
+   * so its title bar offers the way home instead of back.
+   */
+  isOpenedAlone(entry: PageEntry | undefined = this.top.value): boolean {
+    return !!entry && this.stack.length === 1 && this.stack[0] === entry && !entry.def.isTab
+  }
+
+  private keptByPage(): boolean {
+    return this.top.value?.ctx.call('onBackPress', { from: 'backbutton' }) === true
   }
 
   private back(delta = 1): number {

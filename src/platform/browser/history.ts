@@ -1,18 +1,32 @@
 import type { HistoryAdapter, PageEntry, Router } from '../router'
 
-interface HistoryState { depth: number }
+interface HistoryState {
+  /** The page's place in the stack; -1 is the app's way out, below its first page. */
+  depth: number
+  /** Which load of the app wrote the entry: entries of an earlier load (before a reload) are not the stack's. */
+  run: string
+}
 
 /**
  * Keeps the browser's history in step with the stack, so the browser's back key is the phone's
  * back key. The address shows the route path only; the query stays in the stack, out of history.
+ *
+ * Below the first page lies one entry of the app's own, its way out: a back press that reaches
+ * it is the back key on the first page, which the page may keep (onBackPress), tab pages too;
+ * otherwise the browser goes back past it, out of the app. After a reload the entries of the
+ * earlier load stay in the browser's history: going back onto one shows the page its address
+ * names, opened afresh, so the address and the page never disagree.
  */
-export function createBrowserHistory(win: Window = window): HistoryAdapter & { bind(router: Router): void } {
+export function createBrowserHistory(win: Window = window): HistoryAdapter & { bind(router: Router, home: string): void } {
+  const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  /** Where the browser stands: the stack's depth of the entry shown, -1 on the way out. */
   let depth = 0
   /** Pops that the app itself asked for; their popstate events are not back-key presses. */
   let expectedPops = 0
   let afterPop: (() => void) | undefined
+  let router: Router | undefined
 
-  const state = (d: number): HistoryState => ({ depth: d })
+  const state = (d: number): HistoryState => ({ depth: d, run })
   const path = (e: PageEntry) => e.def.path
 
   function goBack(n: number, then?: () => void) {
@@ -25,12 +39,24 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
     win.history.go(-n)
   }
 
+  /** The user backed out onto the way out and stayed (no page before the app): the app's next step comes back in. */
+  function reenter(first: PageEntry | undefined): boolean {
+    if (depth >= 0)
+      return false
+    depth = 0
+    win.history.pushState(state(0), '', first ? path(first) : win.location.pathname)
+    return true
+  }
+
   return {
     pushed(entry, d) {
+      reenter(router?.stack[0])
       depth = d
       win.history.pushState(state(d), '', path(entry))
     },
     replaced(entry, d) {
+      if (reenter(entry))
+        return
       depth = d
       win.history.replaceState(state(d), '', path(entry))
     },
@@ -40,12 +66,18 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
       depth = Math.max(0, target)
     },
     reset(top) {
+      if (reenter(top))
+        return
       const back = depth
       depth = 0
       goBack(back, () => win.history.replaceState(state(0), '', path(top)))
     },
-    bind(router) {
-      win.history.replaceState(state(0), '', win.location.pathname)
+    bind(r, home) {
+      router = r
+      const here = win.location.pathname
+      win.history.replaceState(state(-1), '', here)
+      win.history.pushState(state(0), '', here)
+      depth = 0
       win.addEventListener('popstate', (ev) => {
         if (expectedPops > 0) {
           expectedPops--
@@ -54,7 +86,21 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
           then?.()
           return
         }
-        const to = (ev.state as HistoryState | null)?.depth ?? 0
+        const st = ev.state as Partial<HistoryState> | null
+        if (st?.run !== run || typeof st.depth !== 'number') {
+          // An entry of an earlier load: show what its address names, as a fresh start.
+          const at = win.location.pathname
+          depth = 0
+          win.history.replaceState(state(0), '', at)
+          void r.reLaunch({ url: r.route(at) ? at : home })
+          return
+        }
+        const to = st.depth
+        if (depth < 0 && to === 0) {
+          // Forward from the way out, back into the app as it was.
+          depth = 0
+          return
+        }
         if (to >= depth) {
           // Forward: the stack has no pages ahead, so undo the move.
           if (to > depth)
@@ -63,16 +109,23 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
         }
         const wanted = depth - to
         let closed = 0
-        while (closed < wanted) {
-          const n = router.backKey()
-          if (!n)
+        let outcome = r.backKey()
+        while (outcome === 'back') {
+          closed++
+          if (closed >= wanted)
             break
-          closed += n
+          outcome = r.backKey()
         }
         depth -= closed
+        if (outcome === 'out' && to < 0) {
+          // The back key on the first page leaves the app.
+          depth = -1
+          win.history.back()
+          return
+        }
         if (closed < wanted) {
           // A page kept itself (onBackPress): put its history entry back.
-          const top = router.top.value
+          const top = r.top.value
           if (top)
             win.history.pushState(state(depth), '', path(top))
         }

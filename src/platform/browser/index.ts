@@ -1,6 +1,7 @@
-import { TAB_BAR } from '@/pages'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/pages'
 import { isHandledError } from '../handled-error'
 import type { Router } from '../router'
+import { startUrl } from '../start-url'
 import { TabBarState } from '../tab-bar-state'
 import type { Platform } from '../types'
 import { UiState } from '../ui-state'
@@ -24,13 +25,17 @@ import { createBrowserWeChat } from './wechat'
 export interface BrowserPlatform extends Platform {
   uiState: UiState
   tabBarState: TabBarState
+  /** The first page to open: a deep link's route with its query, read before anything rewrites the address. */
+  startUrl: string
 }
 
 export function createBrowserPlatform(router: Router): BrowserPlatform {
+  // Read once, first: from here on the address shows the route path only.
+  const first = startUrl(window.location, ENTRY_PAGE, ROUTES)
   const ui = new UiState()
   const tabBar = new TabBarState(TAB_BAR.list)
   const history = createBrowserHistory()
-  history.bind(router)
+  history.bind(router, ENTRY_PAGE)
   router.setHistory(history)
 
   // A request failure the request client already dealt with must not surface a second time.
@@ -41,6 +46,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
   followDialogFocus(document)
 
   return {
+    startUrl: first,
     uiState: ui,
     tabBarState: tabBar,
     ui,

@@ -1,0 +1,60 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import App from './App.vue'
+import { ENTRY_PAGE, ROUTES, TAB_BAR } from './pages'
+import { Router } from './platform/router'
+import { TabBarState } from './platform/tab-bar-state'
+import { UiState } from './platform/ui-state'
+
+const stub = () => Promise.resolve({ render: () => null })
+
+async function frameOn(url: string, then?: string) {
+  const router = new Router(ROUTES.map(r => ({ ...r, load: stub })))
+  await router.start(url)
+  if (then)
+    await router.navigateTo({ url: then })
+  const w = mount(App, { props: { router, ui: new UiState(), tabBar: new TabBarState(TAB_BAR.list) }, attachTo: document.body })
+  await flushPromises()
+  return { router, w, shown: () => router.top.value!.def.path }
+}
+
+describe('the frame\'s title bar', () => {
+  it.each([
+    ['keeps the user on the page', true, '/pages/my/money'],
+    ['goes back one page', undefined, ENTRY_PAGE],
+  ])('its back asks the page first, and a page that answers %s', async (_what, answer, after) => {
+    const f = await frameOn(ENTRY_PAGE, '/pages/my/money')
+    const asked: unknown[] = []
+    f.router.top.value!.ctx.on('onBackPress', (o: unknown) => {
+      asked.push(o)
+      return answer
+    })
+    await f.w.get('[data-route="/pages/my/money"] [data-test="nav-back"]').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([{ from: 'backbutton' }])
+    expect(f.shown()).toBe(after)
+    f.w.unmount()
+  })
+
+  it.each([
+    ['a page with the frame\'s title bar', '/pages/my/money'],
+    ['a page with its own title bar', '/pages/news/AdolescentModel'],
+  ])('on %s opened alone shows the way home, which relaunches the entry page', async (_what, url) => {
+    const f = await frameOn(url)
+    expect(f.w.find('[data-test="nav-back"]').exists()).toBe(false)
+    const home = f.w.get('[data-test="nav-home"]')
+    expect(home.attributes('aria-label')).toBe('首页')
+    await home.trigger('click')
+    await flushPromises()
+    expect(f.router.stack.map(e => e.def.path)).toEqual([ENTRY_PAGE])
+    expect(f.w.find('[data-test="nav-home"]').exists()).toBe(false)
+    f.w.unmount()
+  })
+
+  it('offers no way home on a page pushed over a tab, nor on a tab', async () => {
+    const f = await frameOn(ENTRY_PAGE, '/pages/my/money')
+    expect(f.w.find('[data-test="nav-home"]').exists()).toBe(false)
+    expect(f.w.find('[data-test="nav-back"]').exists()).toBe(true)
+    f.w.unmount()
+  })
+})

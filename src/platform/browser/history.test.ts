@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { Router, type RouteDef } from '../router'
+import { createBrowserHistory } from './history'
+
+const page = () => Promise.resolve({ render: () => null })
+const def = (path: string, isTab = false): RouteDef => ({ path, isTab, style: {}, load: page })
+const ROUTES = [def('/pages/index/Playwith', true), def('/pages/my/index', true), def('/pages/my/browsingRecords'), def('/pages/my/money')]
+const HOME = '/pages/index/Playwith'
+
+interface Entry { state: unknown, url: string }
+
+/** A browser's history as far as the adapter uses it: moves are asynchronous, as in a browser. */
+function fakeBrowser(url: string, earlier: Entry[] = [], state: unknown = null) {
+  const entries: Entry[] = [...earlier, { state, url }]
+  let index = entries.length - 1
+  const listeners: Array<(ev: { state: unknown }) => void> = []
+  const history = {
+    pushState(s: unknown, _t: string, u: string) {
+      entries.splice(index + 1)
+      entries.push({ state: structuredClone(s), url: u })
+      index++
+    },
+    replaceState(s: unknown, _t: string, u: string) {
+      entries[index] = { state: structuredClone(s), url: u }
+    },
+    go(n: number) {
+      const to = Math.max(0, Math.min(entries.length - 1, index + n))
+      if (to === index)
+        return
+      index = to
+      setTimeout(() => listeners.forEach(l => l({ state: entries[index].state })))
+    },
+    back() {
+      history.go(-1)
+    },
+  }
+  const win = {
+    history,
+    location: { get pathname() { return entries[index].url } },
+    addEventListener: (_type: string, l: (ev: { state: unknown }) => void) => listeners.push(l),
+  } as unknown as Window
+  return { win, address: () => entries[index].url, back: () => history.go(-1), settle: () => new Promise(r => setTimeout(r, 5)) }
+}
+
+async function start(browser: ReturnType<typeof fakeBrowser>, url: string) {
+  const router = new Router(ROUTES, { autoAttach: true })
+  const history = createBrowserHistory(browser.win)
+  history.bind(router, HOME)
+  router.setHistory(history)
+  await router.start(url)
+  return router
+}
+
+const shown = (r: Router) => r.top.value?.def.path
+
+describe('browser history', () => {
+  it('goes back from a pushed page, the address following', async () => {
+    const b = fakeBrowser('/pages/my/index')
+    const r = await start(b, '/pages/my/index')
+    await r.navigateTo({ url: '/pages/my/money?x=1' })
+    expect(b.address()).toBe('/pages/my/money')
+    b.back()
+    await b.settle()
+    expect([shown(r), b.address()]).toEqual(['/pages/my/index', '/pages/my/index'])
+  })
+
+  it.each([
+    ['keeps the user on it', true, HOME],
+    ['lets the key leave the app', undefined, undefined],
+  ])('asks a tab page on the back key, and a page that answers %s', async (_what, answer, stays) => {
+    const b = fakeBrowser(HOME)
+    const r = await start(b, HOME)
+    const asked: unknown[] = []
+    r.top.value!.ctx.on('onBackPress', (o: unknown) => {
+      asked.push(o)
+      return answer
+    })
+    b.back()
+    await b.settle()
+    expect(asked).toEqual([{ from: 'backbutton' }])
+    expect(shown(r)).toBe(HOME)
+    if (stays) {
+      // Its history entry is back: the next back key asks again.
+      b.back()
+      await b.settle()
+      expect(asked).toHaveLength(2)
+    }
+    // Either way the app goes on as before: a page opened now goes back to the tab.
+    await r.navigateTo({ url: '/pages/my/money' })
+    b.back()
+    await b.settle()
+    expect([shown(r), b.address()]).toEqual([HOME, HOME])
+  })
+
+  it('after a reload of a pushed page, one back shows the page the address names', async () => {
+    // The earlier load had the 我的 tab with the browsing records over it; the user reloaded.
+    const old = (depth: number) => ({ depth, run: 'earlier' })
+    const b = fakeBrowser('/pages/my/browsingRecords', [
+      { state: old(-1), url: '/pages/my/index' },
+      { state: old(0), url: '/pages/my/index' },
+    ], old(1))
+    const r = await start(b, '/pages/my/browsingRecords')
+    expect(shown(r)).toBe('/pages/my/browsingRecords')
+    b.back()
+    await b.settle()
+    expect([shown(r), b.address()]).toEqual(['/pages/my/index', '/pages/my/index'])
+    expect(r.stack).toHaveLength(1)
+  })
+})
