@@ -1,11 +1,22 @@
 /**
- * XCX_NEWOrder and the order steps of XCX_Pay: the online order machine on the order store.
- * Test seeding: `POST /__standin/orders/online` makes an order between two seeded users at any
- * status (`{ boss: 'U10001', companion: 'U20001', goods_status: 2, amount: 60 }`) and answers it;
- * `GET /__standin/orders/online?goodsId=` reads one back.
+ * XCX_NEWOrder and the online order steps of XCX_Pay, on the order store. Every step runs only
+ * for the session's user in the right part and status: the boss pays, cancels, cancels with a
+ * refund and confirms completion; the companion accepts, refuses and cancels the service. A
+ * refused step answers `success` false (or, for closing, the reason in `msg`) and changes nothing.
+ *
+ * Control API for tests:
+ *   POST /__standin/orders/online       { boss: 'U10001', companion: 'U20001', goods_status: 2, amount: 60 } -> the order
+ *   GET  /__standin/orders/online?goodsId=                                                               -> the order
+ *   POST /__standin/orders/refund-mode  { mode: 'instant' | 'later' | 'later-Success' | 'back' | 'failed' | 'refused' }
  */
+import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
-import { createOnlineOrder, findOnlineOrder, onlineReply, type StoredOnlineOrder } from './order-store'
+import { REFUSED } from '../sessions'
+import {
+  backendTime, createOnlineOrder, findInPersonOrder, findOnlineOrder, inPersonOrders, moveInPersonOrder, moveOnlineOrder,
+  onlineOrders, onlineReply, type StoredOnlineOrder,
+} from './order-store'
+import { weChatPayParams } from './payment-provider'
 
 export interface OnlineSeed {
   goodsId?: string
@@ -22,6 +33,25 @@ export interface OnlineSeed {
   SFTK?: number
   appeal?: number
 }
+
+/** How `XCX_Pay/refund` answers: the reply forms the app reads, one per mode. */
+export const REFUND_MODES = {
+  /** Refunded at once: `code` 205; the order is cancelled. */
+  'instant': { success: true, code: '205', msg: '退款成功' },
+  /** Accepted, the money follows later: `msg` "SUCCESS"; the order shows as being cancelled. */
+  'later': { success: true, code: '200', msg: 'SUCCESS' },
+  'later-Success': { success: true, code: '200', msg: 'Success' },
+  /** Accepted as "later", answered with `code` 299. */
+  'back': { success: true, code: 299, msg: '' },
+  /** Taken but not done: none of the forms above. */
+  'failed': { success: true, code: '500', msg: '退款失败' },
+  'refused': { success: false, code: '500', msg: '退款失败' },
+} as const
+export type RefundMode = keyof typeof REFUND_MODES
+
+const PAGE_SIZE = 10
+const NOT_YOURS = { success: false, msg: '无权操作该订单' }
+const WRONG_STATUS = { success: false, msg: '订单状态已变更，请刷新' }
 
 let seedCount = 0
 
@@ -50,13 +80,173 @@ export function seedOnlineOrder(ctx: StandinContext, seed: OnlineSeed): StoredOn
   return made.order
 }
 
-export default defineModule((_api, ctx) => {
+function num(v: unknown): number | undefined {
+  return v === undefined || v === '' ? undefined : Number(v)
+}
+
+/** Newest first, one page of `limit` rows from `page` 1. */
+function pageOf<T>(rows: T[], page: unknown, limit: unknown): T[] {
+  const size = num(limit) ?? PAGE_SIZE
+  const from = (Math.max(1, num(page) ?? 1) - 1) * size
+  return rows.slice().reverse().slice(from, from + size)
+}
+
+function isParty(order: StoredOnlineOrder, user: UserRecord): boolean {
+  return order.Payer === user.WXBH || order.Servicer === user.WXBH
+}
+
+export default defineModule((api, ctx) => {
+  const refundMode = ctx.db.table<{ mode: RefundMode }>('orders-refund-mode', () => ({ mode: 'instant' }))
+  const credit = ctx.db.table('orders-credit', () => new Map<string, number>())
+  const calls = ctx.db.table<Array<Record<string, unknown>>>('orders-phone-calls', () => [])
+
+  api.post('XCX_NEWOrder/GetOrderList', 'user', ({ body, user }) => {
+    const status = num(body.goods_status)
+    const mine = onlineOrders(ctx).filter((o) => {
+      if (body.All !== undefined)
+        return isParty(o, user)
+      return o.Payer === user.WXBH || (body.Servicer !== undefined && o.Servicer === user.WXBH)
+    }).filter(o => status === undefined || o.goods_status === status)
+    const rows = pageOf(mine, body.page, body.limit)
+    return rows.length ? { success: true, msg: '', count: mine.length, data: rows.map(onlineReply) } : { success: false, msg: '暂无数据', count: 0, data: [] }
+  }, { acting: { Servicer: 'WXBH', All: 'WXBH' } })
+
+  // Only the two parties of an order see it: it carries their phones and the meeting place.
+  api.post('XCX_NEWOrder/GetDetaile', 'user', ({ body, user }) => {
+    const order = onlineOrders(ctx).find(o => String(o.id) === body.id)
+    return order && isParty(order, user) ? { success: true, msg: '', data: [onlineReply(order)] } : { success: false, msg: '订单不存在', data: [] }
+  })
+
+  api.post('XCX_NEWOrder/TakeOrders', 'user', ({ body, user }) => {
+    const order = findOnlineOrder(ctx, body.goodsId)
+    if (!order || order.Servicer !== user.WXBH)
+      return NOT_YOURS
+    if (!moveOnlineOrder(ctx, body.goodsId, o => o.goods_status === 1 && o.SFTK === 0, { goods_status: 2, Confirm_time: backendTime() }))
+      return WRONG_STATUS
+    user.busy = 1
+    return { success: true, msg: '接单成功' }
+  }, { acting: { Servicer: 'WXBH' } })
+
+  api.post('XCX_NEWOrder/completion', 'user', ({ body, user }) => {
+    const id = body.goodsId ?? ''
+    if (body.GoodsType === '1' || id.startsWith('zf')) {
+      const order = findInPersonOrder(ctx, id.slice(2))
+      if (!order || order.Payer !== user.WXBH || (body.OpenId && body.OpenId !== order.openId))
+        return NOT_YOURS
+      return moveInPersonOrder(ctx, order.Number, o => o.status === 5 && o.appeal === 0, { status: 6 }) ? { success: true, msg: '' } : WRONG_STATUS
+    }
+    const order = findOnlineOrder(ctx, id)
+    if (!order || order.Payer !== user.WXBH || (body.OpenId && body.OpenId !== order.ServicerOpenId))
+      return { success: false, msg: '只有下单的老板可以确认完成' }
+    return moveOnlineOrder(ctx, id, o => o.goods_status === 2 && o.appeal === 0, { goods_status: 3, Comple_time: backendTime() })
+      ? { success: true, msg: '' }
+      : { success: false, msg: order.appeal === 1 ? '订单申诉中，暂不能确认完成' : WRONG_STATUS.msg }
+  })
+
+  // The credit moves only for a boss who has an order with that companion, by one of the set steps.
+  api.post('XCX_NEWOrder/EditWXBH', 'user', ({ body, user }) => {
+    const scores = Number(body.scores)
+    const known = onlineOrders(ctx).some(o => o.Payer === user.WXBH && o.ServicerOpenId === body.OpenId && o.goods_status >= 3)
+      || inPersonOrders(ctx).some(o => o.Payer === user.WXBH && o.openId === body.OpenId && o.status >= 6)
+    if (!known || ![0.01, -0.1, 0.03].includes(scores))
+      return { success: false, msg: '无权操作' }
+    credit.get().set(body.OpenId, Math.round(((credit.get().get(body.OpenId) ?? 0) + scores) * 100) / 100)
+    return { success: true, msg: '' }
+  })
+
+  api.post('XCX_Pay/CloseOrder', 'user', ({ body, user }) => {
+    const order = findOnlineOrder(ctx, body.goodsId)
+    if (!order || order.Payer !== user.WXBH)
+      return { msg: '订单不存在' }
+    return moveOnlineOrder(ctx, body.goodsId, [0], { goods_status: 5, Cancelled: user.WXBH, cancelTime: backendTime() })
+      ? { msg: 'SUCCESS' }
+      : { msg: '订单已支付，无法取消' }
+  })
+
+  api.post('XCX_Pay/refund', 'user', ({ body, user }) => {
+    const order = findOnlineOrder(ctx, body.orderId)
+    const reply = REFUND_MODES[refundMode.get().mode]
+    if (!order)
+      return { success: false, msg: '订单不存在' }
+    const bossCancels = body.tktype === '2' && order.Payer === user.WXBH && body.PuserNumber === user.userNumber
+    const companionRefuses = body.tktype === '1' && order.Servicer === user.WXBH && body.PuserNumber === order.PuserNumber
+    if (!bossCancels && !companionRefuses)
+      return NOT_YOURS
+    if (order.goods_status !== 1 || (bossCancels && order.SFTK === 1))
+      return WRONG_STATUS
+    if (!reply.success || reply.msg === '退款失败')
+      return { ...reply }
+    const cancelled = { Cancelled: user.WXBH, cancelTime: backendTime() }
+    moveOnlineOrder(ctx, order.goodsId, [1], reply.code === '205' ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 })
+    return { ...reply }
+  })
+
+  // Its `userNumber` names the other party, so the session is checked here rather than by scope.
+  api.post('XCX_NEWOrder/agreeCan', ({ body, headers }) => {
+    const owner = ctx.sessions.check(headers['x-token'], headers['x-user'])
+    const user = owner === undefined ? undefined : ctx.db.user(owner)
+    if (!user || body.Cancelled !== user.WXBH)
+      return { ...REFUSED }
+    const order = findOnlineOrder(ctx, body.goodsId)
+    if (!order || order.Servicer !== user.WXBH)
+      return NOT_YOURS
+    return moveOnlineOrder(ctx, body.goodsId, [2], { goods_status: 5, UndoTimes: 1, Cancelled: user.WXBH, cancelTime: backendTime() })
+      ? { success: true, msg: '' }
+      : WRONG_STATUS
+  })
+
+  // WeChat payment of an unpaid online order; the provider's notice moves it to "to accept".
+  api.post('XCX_Pay/UnifiedOrder', 'user', ({ body, user }) => {
+    const order = findOnlineOrder(ctx, body.goodsId)
+    if (!order || order.Payer !== user.WXBH || order.goods_status !== 0)
+      return { Result: 'Fail', msg: '订单不可支付' }
+    return weChatPayParams(ctx, {
+      tradeNo: order.goodsId,
+      cents: order.amountCents,
+      subject: order.workcontent,
+      onPaid: () => moveOnlineOrder(ctx, order.goodsId, [0], { goods_status: 1, paytype: 0 }) !== undefined,
+    })
+  }, { acting: { PayOpenId: 'openId' } })
+
+  api.post('/XCX_NEWOrder/readMessage', 'user', ({ body, user }) => {
+    const status = num(body.goods_status)
+    for (const o of onlineOrders(ctx)) {
+      if (isParty(o, user) && (status === undefined || o.goods_status === status))
+        o.unreadBy = o.unreadBy.filter(w => w !== user.WXBH)
+    }
+    return { success: true, msg: '' }
+  }, { acting: { id: 'WXBH' } })
+
+  api.post('/XCX_NEWOrder/readMessage2', 'user', ({ body, user }) => {
+    const status = num(body.status)
+    // The running stage covers arrival (3) and the paid service (5) beside status 2.
+    const stage = status === 2 ? [2, 3, 5] : status === undefined ? undefined : [status]
+    for (const o of inPersonOrders(ctx)) {
+      if ((o.PayUserNumber === user.userNumber || o.SerUserNumber === user.userNumber) && (!stage || stage.includes(o.status)))
+        o.unreadBy = o.unreadBy.filter(n => n !== user.userNumber)
+    }
+    return { success: true, msg: '' }
+  })
+
+  api.post('XCX_MessagePub/onSavePhoneInfo', 'user', ({ body, user }) => {
+    calls.get().push({ by: user.userNumber, data: body.data ?? '' })
+    return { success: true, msg: '' }
+  })
+
   ctx.control.post('orders/online', (req, reply) => {
     const made = seedOnlineOrder(ctx, (req.body ?? {}) as OnlineSeed)
     return typeof made === 'string' ? reply.code(400).send({ error: made }) : onlineReply(made)
   })
   ctx.control.get('orders/online', (req, reply) => {
     const order = findOnlineOrder(ctx, (req.query as { goodsId?: string }).goodsId)
-    return order ? onlineReply(order) : reply.code(404).send({ error: 'no such order' })
+    return order ? { ...onlineReply(order), unreadBy: [...order.unreadBy] } : reply.code(404).send({ error: 'no such order' })
   })
+  ctx.control.post('orders/refund-mode', (req, reply) => {
+    const { mode } = (req.body ?? {}) as { mode?: string }
+    if (!mode || !(mode in REFUND_MODES))
+      return reply.code(400).send({ error: `mode is one of ${Object.keys(REFUND_MODES).join(', ')}` })
+    refundMode.get().mode = mode as RefundMode
+    return { ok: true }
+  })
+  ctx.control.get('orders/credit', req => ({ score: credit.get().get(String((req.query as { openId?: string }).openId)) ?? 0 }))
 })
