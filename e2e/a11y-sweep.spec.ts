@@ -15,7 +15,7 @@ function routeTable(): string[] {
 }
 
 const ROUTES = routeTable()
-/** Pages read at once, each in its own context so no page's storage writes reach another. */
+/** Pages read at once, in one browser. */
 const PARALLEL = 8
 
 /** Counts the page's transfers in flight, to tell when its replies are in (the socket does not count). */
@@ -47,24 +47,31 @@ async function settle(page: Page, requests: { inFlight: number, changed: number 
 async function sweep(browser: Browser, url: (path: string) => string, state: string, storage: Record<string, unknown>) {
   const failures: Finding[] = []
   const notes: Finding[] = []
+  const withDialog: string[] = []
   const queue = [...ROUTES]
   async function worker() {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    // Each route opens as a new document that starts from the state's storage alone, so no page's
+    // storage writes reach the next one.
+    await context.addInitScript((values) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      for (const [k, v] of Object.entries(values))
+        localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+    const page = await context.newPage()
+    const requests = trackRequests(page)
     for (let route = queue.shift(); route; route = queue.shift()) {
-      const context: BrowserContext = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      })
-      await context.addInitScript((values) => {
-        for (const [k, v] of Object.entries(values))
-          localStorage.setItem(k, JSON.stringify(v))
-      }, storage)
-      const page = await context.newPage()
-      const requests = trackRequests(page)
       const screen = `${route} (${state})`
       try {
         await page.goto(url(route))
         await settle(page, requests)
+        if (await page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').count())
+          withDialog.push(route)
         const found = await checkScreen(page, screen)
         failures.push(...found.failures)
         notes.push(...found.notes)
@@ -72,12 +79,11 @@ async function sweep(browser: Browser, url: (path: string) => string, state: str
       catch (e) {
         failures.push({ screen, rule: 'sweep', impact: 'critical', help: 'the page did not settle', target: '', html: '', summary: String(e).split('\n')[0]! })
       }
-      finally {
-        await context.close()
-      }
     }
+    await context.close()
   }
   await Promise.all(Array.from({ length: PARALLEL }, worker))
+  console.log(`Checked with a dialog open, ${state}: ${withDialog.join(', ') || 'none'}`)
   if (notes.length)
     console.log(`Moderate and minor findings, ${state} (to read; they do not fail the sweep):\n${formatNotes(notes)}`)
   expect(failures.length, `${failures.length} critical or serious accessibility findings:\n\n${formatFindings(failures)}\n`).toBe(0)

@@ -9,6 +9,7 @@ import { createBrowserHistory } from './history'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
 import { followDialogFocus } from './dialog-focus'
+import { nameKitControls } from './kit-names'
 import { createBrowserGeocoder } from './geocoder'
 import { createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
@@ -44,6 +45,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
       ev.preventDefault()
   })
   followDialogFocus(document)
+  nameKitControls(document)
 
   return {
     startUrl: first,
