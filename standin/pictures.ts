@@ -39,6 +39,9 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/static/rz2.png': { icon: 'shield-check', style: 'filled', colour: TILE.blue },
   'miniProgram/static/会员等级3.png': { icon: 'crown', style: 'filled', colour: TILE.orange },
   'miniProgram/ydy1.png': { icon: 'hand-click', tile: TILE.teal },
+  // The role choice page.
+  'miniProgram/my/icon-boss.png': { icon: 'tie', tile: TILE.orange },
+  'miniProgram/my/icon-worker.png': { icon: 'device-gamepad-2', tile: TILE.teal },
 }
 
 const drawn = new Map<string, Buffer>()
