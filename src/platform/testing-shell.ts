@@ -30,6 +30,8 @@ type Recorder = <T extends object>(facility: string, impl: T) => T
 export interface ScriptedDownload {
   url: string
   timeout: number
+  /** The rule every address of the download must pass, when the caller gave one. */
+  allowUrl?: (url: string) => boolean
   progress(percent: number): void
   finish(statusCode?: number): void
   fail(message?: string): void
@@ -74,6 +76,7 @@ export function createShellDoubles(record: Recorder) {
         downloads.push({
           url: o.url,
           timeout: o.timeout,
+          allowUrl: o.allowUrl,
           progress(percent) {
             if (!ended)
               o.onProgress?.(percent)

@@ -235,9 +235,11 @@ export interface RuntimeFacility {
   getProperty(): Promise<AppProperties>
   /**
    * Downloads a file; `onProgress` hears the percentage (0 to 100) while it runs. Any HTTP status
-   * resolves; no connection or the time-out rejects with a TransportError.
+   * resolves; no connection or the time-out rejects with a TransportError. With `allowUrl`, every
+   * address the download reaches must pass it, redirects included: a hop it refuses, or one whose
+   * target cannot be seen, rejects with a TransportError.
    */
-  downloadFile(o: { url: string, timeout: number, onProgress?: (percent: number) => void }): Promise<DownloadResult>
+  downloadFile(o: { url: string, timeout: number, onProgress?: (percent: number) => void, allowUrl?: (url: string) => boolean }): Promise<DownloadResult>
   /** Installs a downloaded package; rejects with the runtime's reason when it refuses. */
   install(o: { filePath: string, force: boolean }): Promise<void>
   restart(): void

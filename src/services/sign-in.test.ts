@@ -76,6 +76,19 @@ describe('getNewUserInfo', () => {
   })
 
   it.each([
+    ['a token outside Latin-1', 'tök', { code: 200, userNumber: 'U10001' }],
+    ['a token with a line break', 'a\nb', { code: 200, userNumber: 'U10001' }],
+    ['a user number no header can carry', 'new-token', { code: 200, userNumber: '张三' }],
+  ])('should keep no session when the refresh issues %s, nor the one it replaces', async (_what, token, rec) => {
+    t.setStorage('wxUserInfo', { ...STORED, userNumber: rec.userNumber })
+    t.setStorage('Token', 'old-token')
+    t.setStorage('User', 'U10001')
+    t.reply('XCX_System/GetNewUserInfo', { code: rec.code, user: [{ ...FRESH, userNumber: rec.userNumber }], token })
+    await getNewUserInfo(null, page())
+    expect([t.getStorage('Token'), t.getStorage('User')]).toEqual(['', ''])
+  })
+
+  it.each([
     ['a logout', () => signOut(), undefined],
     ['a sign-in as another user', () => t.setStorage('wxUserInfo', { userNumber: 'U20001', WXBH: 'WX20001', openId: 'o2' }), 'U20001'],
   ])('should not store a refresh that comes back after %s', async (_why, meanwhile, stays) => {

@@ -7,6 +7,7 @@
  */
 import { platform, type WeChatProfileResult } from '@/platform'
 import { $method } from '@/utils/public/method'
+import { isHeaderSafe } from '@/utils/request/header-safe'
 import { $post } from '@/utils/request/request'
 import { settled } from './reply'
 import { isUserRecord, type UserEnvelope, type UserRecord } from './user-record'
@@ -51,8 +52,17 @@ export function storeUserRecord(record: UserRecord): void {
 export function storeSession(token: unknown, record: UserRecord): void {
   if (typeof token !== 'string' || token === '')
     return
+  const user = String(record.userNumber ?? '')
+  if (!isHeaderSafe(token) || !isHeaderSafe(user)) {
+    // Headers carry visible ASCII only: such a session could never be sent, and the one held
+    // before is the one this reply replaces.
+    console.warn('[session] a session that cannot travel in a header is not kept')
+    platform.storage.removeStorageSync('Token')
+    platform.storage.removeStorageSync('User')
+    return
+  }
   platform.storage.setStorageSync('Token', token)
-  platform.storage.setStorageSync('User', String(record.userNumber ?? ''))
+  platform.storage.setStorageSync('User', user)
 }
 
 /** Logout, and the end of a session the backend refused: see the session module. */

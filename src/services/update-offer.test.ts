@@ -224,6 +224,17 @@ describe('checkForUpdate', () => {
     expect(t.modals()).toHaveLength(1)
   })
 
+  it('should hold every hop of the download to the package rule, and end a refused one as a failed transfer', async () => {
+    const { done: run } = await startCheck({})
+    const allow = t.downloads[0].allowUrl!
+    expect([`${MAIN}download/b.wgt`, 'http://api.evil.example/a.wgt', 'https://evil.example/a.wgt'].map(allow)).toEqual([true, false, false])
+    t.downloads[0].fail('downloadFile:fail redirect refused: https://evil.example/a.wgt')
+    await run
+    expect(dialogOpen()).toBe(false)
+    expect(t.callsOf('runtime', 'install')).toHaveLength(0)
+    expect(t.modals()).toHaveLength(1)
+  })
+
   it('should close the dialog without a log line when the download fails in transport', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { done: run } = await startCheck({})

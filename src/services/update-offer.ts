@@ -90,6 +90,11 @@ export function isPackageUrlAllowed(url: string, mainServer: string, hosts: read
   return secure && hosts.includes(target.host.toLowerCase())
 }
 
+/** The package rule with this build's main server and allowed hosts. */
+export function isAllowedPackageUrl(url: string): boolean {
+  return isPackageUrlAllowed(url, SERVER_CONFIG.server, UPDATE_HOSTS)
+}
+
 export function offerDialog(info: UpdateInfo): ModalOptions {
   return {
     title: info.title,
@@ -113,6 +118,8 @@ async function installPackage(info: UpdateInfo): Promise<void> {
     download = await platform.runtime.downloadFile({
       url: info.url,
       timeout: NETWORK_TIMEOUT_MS,
+      // A redirect is an address too: each hop passes the rule the version row's address passed.
+      allowUrl: isAllowedPackageUrl,
       onProgress: (percent) => {
         if (!ended)
           platform.ui.setProgressDialogTitle({ title: progressTitle(percent) })
@@ -161,7 +168,7 @@ export async function checkForUpdate(): Promise<void> {
   const info = readUpdateInfo(await $post('APP_System/GetVesion', {}, 1))
   if (!info || !isUpdateOffered(own, info))
     return
-  if (!isPackageUrlAllowed(info.url, SERVER_CONFIG.server, UPDATE_HOSTS)) {
+  if (!isAllowedPackageUrl(info.url)) {
     console.warn('[update] package address not allowed, no offer:', info.url)
     return
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isPackageUrlAllowed } from '@/services/update-offer'
 import { TransportError } from '../types'
 import { createBrowserRuntime } from './runtime'
 
@@ -26,6 +27,38 @@ describe('browser runtime', () => {
     expect(seen).toEqual(percents)
     expect(result.statusCode).toBe(200)
     expect(result.tempFilePath).not.toBe('')
+  })
+
+  describe('redirects of a checked download', () => {
+    const allow = (url: string) => isPackageUrlAllowed(url, 'https://api.example/', ['api.example', 'img.example'])
+    const redirect = (location: string) => new Response(null, { status: 302, headers: { location } })
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response
+
+    it.each([
+      ['to plain http', [redirect('http://api.example/app.wgt')], undefined],
+      ['to a foreign host', [redirect('https://evil.example/app.wgt')], undefined],
+      ['to plain http on the second hop', [redirect('https://img.example/a.wgt'), redirect('http://img.example/a.wgt')], undefined],
+      ['to another allowed address', [redirect('https://img.example/pkg/app.wgt')], 'https://img.example/pkg/app.wgt'],
+      ['by a relative address', [redirect('/v2/app.wgt')], 'https://api.example/v2/app.wgt'],
+      ['where the browser hides the target', [opaque], undefined],
+    ])('an allowed address redirected %s', async (_what, hops, landsOn) => {
+      const asked: string[] = []
+      const replies = [...hops, respond(200, [10])]
+      const runtime = createBrowserRuntime({}, (url) => {
+        asked.push(String(url))
+        return Promise.resolve(replies.shift()!)
+      })
+      const download = runtime.downloadFile({ url: 'https://api.example/app.wgt', timeout: 60000, allowUrl: allow })
+      if (landsOn === undefined) {
+        await expect(download).rejects.toBeInstanceOf(TransportError)
+        // The refused address is never asked for.
+        expect(asked).toHaveLength(hops.length)
+      }
+      else {
+        expect((await download).statusCode).toBe(200)
+        expect(asked.at(-1)).toBe(landsOn)
+      }
+    })
   })
 
   it('should hand back another status without a file', async () => {

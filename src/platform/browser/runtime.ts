@@ -8,6 +8,33 @@ import { timedTransfer } from './timed-fetch'
  * install ends (VITE_DEV_INSTALL: "refuse" makes it fail, anything else succeeds), and a restart
  * loads the app afresh.
  */
+/** Redirects a checked download follows at most. */
+const MAX_HOPS = 5
+
+/**
+ * Fetches `url`; with `allow`, each redirect is followed by hand and only to an address `allow`
+ * passes. A browser hides a redirect's target from a page (an opaque redirect), so there a
+ * redirect cannot be checked and is refused.
+ */
+async function fetchChecked(fetchFn: typeof fetch, url: string, signal: AbortSignal, allow?: (url: string) => boolean): Promise<Response> {
+  if (!allow)
+    return fetchFn(url, { signal })
+  let at = url
+  for (let hop = 0; ; hop++) {
+    const res = await fetchFn(at, { signal, redirect: 'manual' })
+    if (res.type === 'opaqueredirect')
+      throw new Error('redirect refused: its target cannot be checked')
+    const location = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null
+    if (location === null)
+      return res
+    await res.body?.cancel()
+    const next = new URL(location, at).href
+    if (hop >= MAX_HOPS || !allow(next))
+      throw new Error(`redirect refused: ${next}`)
+    at = next
+  }
+}
+
 export function createBrowserRuntime(
   env: Record<string, unknown> = import.meta.env,
   fetchFn: typeof fetch = (...a) => fetch(...a),
@@ -18,7 +45,7 @@ export function createBrowserRuntime(
 
     downloadFile(o): Promise<DownloadResult> {
       return timedTransfer('downloadFile', o.timeout, async (signal) => {
-        const res = await fetchFn(o.url, { signal })
+        const res = await fetchChecked(fetchFn, o.url, signal, o.allowUrl)
         if (res.status !== 200) {
           await res.body?.cancel()
           return { statusCode: res.status, tempFilePath: '' }

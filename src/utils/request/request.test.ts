@@ -63,6 +63,18 @@ describe('requests', () => {
     expect(t.requests('A/b')[0].header).toMatchObject({ 'X-Token': 'tok-1', 'X-User': 'U10001' })
   })
 
+  it.each([
+    ['a token outside Latin-1', 'tök', 'U10001', { 'X-Token': '', 'X-User': 'U10001' }],
+    ['a user number in Chinese', 'tok-1', '张三', { 'X-Token': 'tok-1', 'X-User': '' }],
+    ['a token with a line break', 'a\nb', 'U10001', { 'X-Token': '', 'X-User': 'U10001' }],
+  ])('should leave out %s that no header can carry, and still send', async (_what, token, user, headers) => {
+    t.setStorage('Token', token)
+    t.setStorage('User', user)
+    t.reply('A/b', { success: true })
+    expect(await $post('A/b', {}, 1)).toEqual({ success: true })
+    expect(t.requests('A/b')[0].header).toMatchObject(headers)
+  })
+
   it('should use a JSON content type and body for the other methods', async () => {
     await $del('A/b', { id: 1 }, 1)
     await $get('A/c', { q: 'x y' }, 1)
@@ -195,6 +207,15 @@ describe('a refused session', () => {
     expect(storedKeys()).toEqual(['clientid'])
     expect(heard).toHaveBeenCalledTimes(1)
     expect(t.callsOf('socket', 'close').length).toBeGreaterThan(0)
+  })
+
+  it('should end a stored session that no header could carry, once the backend refuses its absence', async () => {
+    signedIn('tök')
+    t.reply('A/b', REFUSAL)
+    await $post('A/b', {}, 1).catch(() => undefined)
+    expect(t.requests('A/b')[0].header['X-Token']).toBe('')
+    expect(storedKeys()).toEqual(['clientid'])
+    expect(t.toasts()).toEqual([{ title: '登录已失效，请重新登录', icon: 'none', duration: 2000 }])
   })
 
   it('should sign out once for several refusals arriving together', async () => {

@@ -14,6 +14,7 @@ import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { SERVER_CONFIG, type ServerConfig } from '@/config'
 import { platform, type HttpMethod, type UploadResponse } from '@/platform'
 import { markHandled } from '@/platform/handled-error'
+import { headerValue } from './header-safe'
 import { endRefusedSession, isSessionRefused } from './session'
 
 /** 1 main server, 2 second server, 3 socket host, 4 image host; anything else: no base. */
@@ -86,9 +87,13 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
-/** The identity every request and upload carries: the stored session. */
+/**
+ * The identity every request and upload carries: the stored session. A stored value that cannot
+ * travel in a header is not sent, so the request still leaves (and the backend says what it
+ * thinks of a missing session) instead of failing on the device with no message.
+ */
 function identityHeaders(): Record<string, string> {
-  return { 'X-Token': storedText('Token'), 'X-User': storedText('User') }
+  return { 'X-Token': headerValue(storedText('Token')), 'X-User': headerValue(storedText('User')) }
 }
 
 async function send<T>(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector): Promise<T> {

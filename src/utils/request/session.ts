@@ -9,6 +9,7 @@
  */
 import { platform } from '@/platform'
 import { $method } from '@/utils/public/method'
+import { headerValue } from './header-safe'
 
 /** The reply a user-scoped endpoint gives for a session it does not know (inside an HTTP 200). */
 export const SESSION_REFUSED_CODE = 401
@@ -27,9 +28,9 @@ function storedText(key: string): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
-/** The session token the request headers carry now; '' when none is held. */
+/** The session token the request headers carry now; '' when none is held (or none that can travel). */
 export function storedToken(): string {
-  return storedText('Token')
+  return headerValue(storedText('Token'))
 }
 
 /** Whether anything of a signed-in user is held: the record, or the session token. */
