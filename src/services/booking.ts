@@ -180,7 +180,8 @@ export function listEntry(list: unknown, index: number): string {
   return String(list ?? '').split(',')[index] ?? ''
 }
 
-export interface OnlineOrderRequest {
+// A type, not an interface, so a body passes as the request client's flat record.
+export type OnlineOrderRequest = {
   remark: string
   goodsId: string
   Payer: string
@@ -203,7 +204,8 @@ export interface OnlineOrderRequest {
   avatarUrl?: string
 }
 
-export interface InPersonOrderRequest {
+// A type, not an interface, so a body passes as the request client's flat record.
+export type InPersonOrderRequest = {
   Payer: string
   PayUserNumber: string
   SerUserNumber: string
