@@ -4,6 +4,9 @@
  * order's item (`XCX_Classca/GetUserSp`), the boss's answers (`saveorderimg`), the visit log
  * (`MyInformation`) and the checkout's counts and notices on XCX_NEWOrder.
  *
+ * Control: GET /__standin/orders-of?user=U10002 lists a boss's orders; GET
+ * /__standin/in-person-notices the travel-fee notices; GET /__standin/boss-answers?user= the answers.
+ *
  * The stand-in prices every order itself, as a real backend must: an online amount must be a
  * whole number of hours of the item's hourly price (of the listing, or of the quick-order
  * template); a travel fee is the boss's to set (computed or negotiated), so only its form is
@@ -21,7 +24,9 @@ import {
   findInPersonOrder,
   findOnlineOrder,
   inPersonOrders,
+  inPersonReply,
   onlineOrders,
+  onlineReply,
   moveInPersonOrder,
   moveOnlineOrder,
   type Made,
@@ -236,4 +241,12 @@ export default defineModule((api, ctx) => {
     return profiles.get().get(String(user ?? '')) ?? {}
   })
   ctx.control.get('in-person-notices', () => ctx.db.copy(notices.get()))
+  // Every order a boss placed, both models, as the order endpoints would answer them.
+  ctx.control.get('orders-of', (req) => {
+    const boss = ctx.db.user((req.query as { user?: string }).user)
+    return {
+      online: onlineOrders(ctx).filter(o => o.Payer === boss?.WXBH).map(onlineReply),
+      inPerson: inPersonOrders(ctx).filter(o => o.PayUserNumber === boss?.userNumber).map(inPersonReply),
+    }
+  })
 })

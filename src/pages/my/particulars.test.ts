@@ -74,6 +74,7 @@ describe('load', () => {
     ['no data', ''],
     ['data that is not JSON', '{id:1'],
     ['data of the wrong shape', '[1,2]'],
+    ['data without a listing', '{"twoindex":0}'],
   ])('with %s shows the load failure and goes back', async (_what, data) => {
     const p = await mountPage('/pages/my/particulars', { below: ['/page_order/workdetails'], query: data ? { data } : {}, storage: { wxUserInfo: BOSS } })
     expect(p.t.modals()).toEqual([{ title: '获取信息错误', content: '获取陪玩项目失败，请重试', showCancel: false, confirmText: '确认' }])
@@ -85,13 +86,6 @@ describe('load', () => {
     const p = await open({ replies: { 'XCX_Classca/GetHomeMessage': { success: false } } })
     expect(p.t.modals()[0]?.title).toBe('获取信息错误')
     expect(p.t.navigations()).toEqual([['navigateBack', '1']])
-  })
-
-  it('loads nothing for data without an id', async () => {
-    const p = await open({ data: JSON.stringify({ twoindex: 0 }) })
-    expect(p.t.requests('XCX_Classca/GetHomeMessage')).toEqual([])
-    await p.click('[data-test="submit"]')
-    expect(p.t.requests().filter(r => r.path.startsWith('XCX_Pay'))).toEqual([])
   })
 
   it('shows the item, the masked phone and the header, and logs the visit', async () => {

@@ -39,7 +39,7 @@ import {
   type PickedAddress,
 } from '@/services/booking'
 import { parseCheckoutRouteData } from '@/services/checkout-route'
-import { distanceKm } from '@/services/listings'
+import { listingDistanceKm } from '@/services/listings'
 import { payByAlipay, readAlipayReply } from '@/services/payment'
 import { passesRealNameGate } from '@/services/real-name-gate'
 import { settled } from '@/services/reply'
@@ -125,10 +125,12 @@ export function useCheckout() {
     const l = state.pagedata
     if (!l)
       return undefined
-    if (l.LongLat && paysTravelFee.value && isInPerson.value)
-      return String(travelFee(distanceKm(p, l.LongLat)))
+    const km = paysTravelFee.value && isInPerson.value ? listingDistanceKm(l.LongLat, `${p.longitude},${p.latitude}`) : undefined
+    if (km !== undefined)
+      return String(travelFee(km))
     let fee: string | undefined
-    if (!l.LongLat)
+    // A listed position that cannot be read counts as none.
+    if (listingDistanceKm(l.LongLat, `${p.longitude},${p.latitude}`) === undefined)
       fee = String(UNKNOWN_DISTANCE_FEE)
     if (!paysTravelFee.value)
       fee = '0'
@@ -194,9 +196,7 @@ export function useCheckout() {
     const data = parseCheckoutRouteData(query.data)
     if (!data)
       return loadFailure()
-    state.avatarUrl = data.avatarUrl ?? ''
-    if (data.id === undefined || data.id === '')
-      return
+    state.avatarUrl = data.avatarUrl
     void settled($post('XCX_Classca/MyInformation', { WXBH: readUserRecord()?.WXBH ?? '' }, 1))
     const reply = await settled($post<ResponseEnvelope<CheckoutListing>>('XCX_Classca/GetHomeMessage', { id: data.id }, 1))
     if (!reply)
@@ -351,9 +351,11 @@ export function useCheckout() {
         landOnConfirmed()
         return 'leaving'
       }
-      $method.showToast('您已取消支付')
+      // The requests start before the toast: a request's loading indicator would take its place.
       saveProfile(user)
-      const counts = await settled($post<OrderCountsReply>('/XCX_NEWOrder/GetDeCount', { status: 0, user: user.WXBH, userNumber: user.userNumber }, 1))
+      const asked = settled($post<OrderCountsReply>('/XCX_NEWOrder/GetDeCount', { status: 0, user: user.WXBH, userNumber: user.userNumber }, 1))
+      $method.showToast('您已取消支付')
+      const counts = await asked
       if (!counts)
         return 'stays'
       void platform.nav.redirectTo({ url: buildUrl('/page_order/Pending', { xxcount: counts.xxcount ?? '', xscount: counts.xscount ?? '' }) })
@@ -370,8 +372,8 @@ export function useCheckout() {
       saveProfile(user)
       return 'leaving'
     }
-    platform.ui.showToast({ title: '支付失败！请联系客服！' })
     saveProfile(user)
+    platform.ui.showToast({ title: '支付失败！请联系客服！' })
     return 'stays'
   }
 
@@ -396,8 +398,8 @@ export function useCheckout() {
           landOnConfirmed()
           return 'leaving'
         }
-        $method.showToast('您已取消支付')
         saveProfile(user)
+        $method.showToast('您已取消支付')
         setTimeout(() => void platform.nav.redirectTo({ url: '/page_order/PendingXX' }), LANDING_DELAY_MS)
         return 'leaving'
       }
