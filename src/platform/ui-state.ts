@@ -94,6 +94,13 @@ export class UiState implements UiFacility {
     this.state.preview = { urls: [...o.urls], index }
   }
 
+  /** Shows the next (+1) or the previous (-1) picture of the preview; it stops at either end. */
+  movePreview(step: number): void {
+    const p = this.state.preview
+    if (p)
+      p.index = Math.min(p.urls.length - 1, Math.max(0, p.index + step))
+  }
+
   closePreview(): void {
     this.state.preview = null
   }
