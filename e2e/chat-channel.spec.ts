@@ -1,15 +1,8 @@
-import { expect, test } from './fixtures'
+import { expect, storeSignedIn, test } from './fixtures'
 
 test.describe('chat channel', () => {
   test('the messages tab of a signed-in user hears a frame pushed over the socket', async ({ page, standin }) => {
-    const { token, user } = await standin.session('U10001')
-    // The device keeps every value as its JSON text.
-    const stored = { Token: JSON.stringify(token), User: JSON.stringify(user.userNumber), wxUserInfo: JSON.stringify(user) }
-    await page.addInitScript((entries) => {
-      const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
-      for (const [key, value] of Object.entries(entries))
-        storage.setItem(key, value)
-    }, stored)
+    const { token } = await storeSignedIn(page, standin, 'U10001')
 
     // The unread update the frame triggers; answered here so the badge has something to show.
     const unreadAsks: Array<{ body: string, token: string | undefined }> = []

@@ -6,7 +6,7 @@
  *     expect(await standin.requests('XCX_System/Applogin')).toHaveLength(1)
  *   })
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface RecordedRequest {
   method: string
@@ -49,5 +49,22 @@ export const test = base.extend<{ standin: StandinControl }>({
     })
   },
 })
+
+/**
+ * Leaves the device as a sign-in would: the seeded user's record and a fresh session stored, on
+ * every page load of `page`. Returns what the stand-in issued.
+ *   const { token } = await storeSignedIn(page, standin, 'U10001')
+ */
+export async function storeSignedIn(page: Page, standin: StandinControl, userNumber: string) {
+  const session = await standin.session(userNumber)
+  // The device keeps every value as its JSON text.
+  const stored = { Token: JSON.stringify(session.token), User: JSON.stringify(session.user.userNumber), wxUserInfo: JSON.stringify(session.user) }
+  await page.addInitScript((entries) => {
+    const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
+    for (const [key, value] of Object.entries(entries))
+      storage.setItem(key, value)
+  }, stored)
+  return session
+}
 
 export { expect }

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test'
 import { colourFor, makePng } from '../standin/png'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, test, type StandinControl } from './fixtures'
+import { expect, storeSignedIn, test } from './fixtures'
 
 /** The "我的" tab's own section: tab pages stay alive under the others. */
 const meTab = (page: Page) => page.locator('section[data-route="/pages/my/index"]')
 const profilePage = (page: Page) => page.locator('section[data-route="/pages/my/c-userinfo"]')
-
-/** Signs the boss in as a sign-in would leave the device: record and session stored. */
-async function signInAsBoss(page: Page, standin: StandinControl) {
-  const { token, user } = await standin.session('U10001')
-  const stored = { Token: JSON.stringify(token), User: JSON.stringify(user.userNumber), wxUserInfo: JSON.stringify(user) }
-  await page.addInitScript((entries) => {
-    const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
-    for (const [key, value] of Object.entries(entries))
-      storage.setItem(key, value)
-  }, stored)
-}
 
 const storedRecord = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('wxUserInfo') ?? 'null') as Record<string, unknown>)
 
@@ -29,7 +18,7 @@ async function uploadCard(page: Page, side: 'obverse' | 'reverse', picture: Buff
 
 test.describe('real-name certification and the companion application', () => {
   test('a boss without an identity number certifies with both card photos, then applies as a companion', async ({ page, standin }) => {
-    await signInAsBoss(page, standin)
+    const { token } = await storeSignedIn(page, standin, 'U10001')
     await page.goto(standin.url('/pages/my/index'))
     await expect(meTab(page).getByTestId('me-name')).toHaveText('老板小王')
 
@@ -109,7 +98,7 @@ test.describe('real-name certification and the companion application', () => {
     expect((await standin.requests('XCX_System/Certification')).map(r => r.body)).toEqual([{ userNumber: 'U10001', WeChatNo: 'WX10001' }])
     // A second application is under review.
     const again = await standin.api.post(standin.url('/XCX_System/Certification'), {
-      headers: { 'x-token': JSON.parse(await page.evaluate(() => localStorage.getItem('Token') ?? '""')) as string, 'x-user': 'U10001' },
+      headers: { 'x-token': token, 'x-user': 'U10001' },
       form: { userNumber: 'U10001', WeChatNo: 'WX10001' },
     })
     expect(await again.json()).toMatchObject({ success: false, code: '206' })
