@@ -9,6 +9,7 @@ import { centsToYuan, orderIdentifier, shownAmount, toCents } from './booking'
 import type { DictEntry } from './dictionary'
 import type { InPersonOrder, OnlineOrder } from './order-records'
 import { secureRandom, type RandomSource } from './random-text'
+import type { UserRecord } from './user-record'
 
 /** GoodsType: 0 an online order, 1 a row that stands for a face-to-face order. */
 export const GoodsType = { online: 0, inPerson: 1 } as const
@@ -481,6 +482,33 @@ export function orderAgainUrl(reply: ResponseEnvelope<ListingLookupRow> | undefi
   if (!row || [row.id, row.WXBH, row.onelevel, row.openId].some(v => v === undefined || v === null || v === ''))
     return undefined
   return buildUrl('/page_order/workdetails', { id: row.id, WXBH: row.WXBH, onelevel: row.onelevel, twoindex: '0', openId: row.openId })
+}
+
+// ---- the online detail ---------------------------------------------------------------------
+
+/**
+ * The chat room toward the other party of an order: for the boss the companion (`userNumber`,
+ * `XMnickName`, `LXDH`), for the companion the boss (`PuserNumber`, `Expr2`, `PLXDH`); 'self'
+ * when the other party is the user.
+ */
+export function chatUrl(order: OnlineOrder, role: OrderRole, user: Pick<UserRecord, 'userNumber' | 'LXDH' | 'openId'>): string | 'self' {
+  const boss = role === 'boss'
+  const other = boss ? order.userNumber : order.PuserNumber
+  if (other === user.userNumber)
+    return 'self'
+  return buildUrl('/pagesA/news/HM-chat', {
+    type: '1',
+    JSR_userNumber: other,
+    title: boss ? order.XMnickName : order.Expr2,
+    JSRLXDH: boss ? order.LXDH : order.PLXDH,
+    FQRLXDH: user.LXDH ?? '',
+    FQR_OpenID: user.openId,
+  })
+}
+
+/** Whether the companion takes calls: a phone and a contact flag other than "0". */
+export function takesCalls(phone: unknown, flag: unknown): boolean {
+  return typeof phone === 'string' && phone !== '' && String(flag ?? '') !== '0'
 }
 
 // ---- endpoints -----------------------------------------------------------------------------
