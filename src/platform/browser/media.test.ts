@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TransportError } from '../types'
+import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
 import { createBrowserMedia } from './media'
 
@@ -49,5 +50,17 @@ describe('browser image chooser and upload', () => {
   it('should refuse to upload a path it never handed out', async () => {
     const http = createBrowserHttp((() => { throw new Error('no fetch expected') }) as unknown as typeof fetch)
     await expect(http.uploadFile({ url: 'http://x/u', filePath: '/etc/passwd', name: 'file', header: {}, timeout: 1000 })).rejects.toBeInstanceOf(TransportError)
+  })
+})
+
+describe('browser Android permissions', () => {
+  it.each([
+    [undefined, 'granted', 1],
+    ['refuse', 'denied', 0],
+    ['never', 'denied', -1],
+  ])('the development setting %j reads %s and answers %s', async (setting, state, answer) => {
+    const device = createBrowserDevice(document, undefined, { VITE_DEV_ANDROID_PERMISSIONS: setting })
+    expect(await device.getPermissionState('android.permission.CAMERA')).toBe(state)
+    expect(await device.requestAndroidPermission('android.permission.CAMERA')).toBe(answer)
   })
 })
