@@ -7,8 +7,10 @@ import classca from './classca'
 import cloud from './cloud'
 import dictionaries from './dictionaries'
 import geocoder from './geocoder'
+import inPersonOrders from './in-person-orders'
 import listings from './listings'
 import money from './money'
+import orderPayments from './order-payments'
 import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
@@ -16,4 +18,4 @@ import profile from './profile'
 import xcxPay from './xcx-pay'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider, profile, listings, xcxPay]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider, profile, listings, xcxPay, inPersonOrders, orderPayments]
