@@ -129,6 +129,16 @@ export default defineModule((api, ctx) => {
     })
   }
 
+  /** A new order paid from the wallet: a free key, a balance that covers it, then the order, made paid. */
+  function payFromWallet(user: UserRecord, key: string | undefined, taken: boolean, cents: number, make: () => unknown) {
+    if (!key || taken)
+      return refused('订单号重复')
+    if (!debitWallet(ctx, user.WXBH, cents))
+      return refused('余额不足')
+    make()
+    return { success: true, msg: '支付成功' }
+  }
+
   api.post('XCX_Pay/ZFBPayment', 'user', ({ body, user }) => {
     // A new face-to-face order: the travel fee.
     if (body.Number !== undefined) {
@@ -177,12 +187,8 @@ export default defineModule((api, ctx) => {
       return refused(priced.msg)
     if (!notSelf(user, priced.companion))
       return refused('不能给自己下单')
-    if (!body.goodsId || findOnlineOrder(ctx, body.goodsId))
-      return refused('订单号重复')
-    if (!debitWallet(ctx, user.WXBH, priced.cents))
-      return refused('余额不足')
-    createOnlineOrder(ctx, { goodsId: body.goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 1, paid: true })
-    return { success: true, msg: '支付成功' }
+    return payFromWallet(user, body.goodsId, findOnlineOrder(ctx, body.goodsId) !== undefined, priced.cents, () =>
+      createOnlineOrder(ctx, { goodsId: body.goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 1, paid: true }))
   }, { acting: ONLINE_ACTING })
 
   api.post('XCX_Pay/MoneyOrder2', 'user', ({ body, user }) => {
@@ -191,12 +197,8 @@ export default defineModule((api, ctx) => {
       return refused(fee.msg)
     if (!notSelf(user, fee.companion))
       return refused('不能给自己下单')
-    if (!body.Number || findInPersonOrder(ctx, body.Number))
-      return refused('订单号重复')
-    if (!debitWallet(ctx, user.WXBH, fee.cents))
-      return refused('余额不足')
-    createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true })
-    return { success: true, msg: '支付成功' }
+    return payFromWallet(user, body.Number, findInPersonOrder(ctx, body.Number) !== undefined, fee.cents, () =>
+      createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true }))
   }, { acting: IN_PERSON_ACTING })
 
   api.post('XCX_Classca/GetUserSp', ({ body }) => {

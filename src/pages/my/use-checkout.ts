@@ -40,13 +40,13 @@ import {
 } from '@/services/booking'
 import { parseCheckoutRouteData } from '@/services/checkout-route'
 import { listingDistanceKm } from '@/services/listings'
-import { payByAlipay, readAlipayReply } from '@/services/payment'
+import { payByAlipay, readAlipayReply, type AlipayStep } from '@/services/payment'
 import { passesRealNameGate } from '@/services/real-name-gate'
 import { settled } from '@/services/reply'
 import { getNewUserInfo, readUserRecord } from '@/services/sign-in'
 import type { UserRecord } from '@/services/user-record'
 import { $method } from '@/utils/public/method'
-import { $post, $Url, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
+import { $post, $Url, PhotoUrl, type RequestBody, type ResponseEnvelope } from '@/utils/request/request'
 
 export const PAID_TEXT = '您的订单已支付成功，请在待接单页面查看订单详情'
 export const LANDING_DELAY_MS = 1500
@@ -319,8 +319,19 @@ export function useCheckout() {
     void settled($post('XCX_NEWOrder/mdmdx', { Number: orderNumber, type: 1 }, 1))
   }
 
-  async function confirmWallet(): Promise<boolean> {
-    return (await platform.ui.showModal({ title: '支付提示', content: '是否使用钱包余额支付？' })).confirm
+  /** The Alipay request's step; undefined when the request failed (the client told the boss). */
+  async function askAlipay(body: RequestBody): Promise<AlipayStep | undefined> {
+    const reply = await settled($post<ResponseEnvelope>('XCX_Pay/ZFBPayment', body, 1))
+    return reply && readAlipayReply(reply)
+  }
+
+  /** The wallet step, after its confirmation: paid or refused; undefined when declined or the request failed. */
+  async function payFromWallet(path: string, body: RequestBody): Promise<boolean | undefined> {
+    const answer = await platform.ui.showModal({ title: '支付提示', content: '是否使用钱包余额支付？' })
+    if (!answer.confirm)
+      return undefined
+    const reply = await settled($post<ResponseEnvelope>(path, body, 1))
+    return reply && reply.success === true
   }
 
   function inputs(user: UserRecord, listing: CheckoutListing, wallet: boolean): OrderInputs {
@@ -337,10 +348,9 @@ export function useCheckout() {
     const wallet = payChoice.value === 'wallet'
     const body = onlineOrderRequest({ ...inputs(user, listing, wallet), goodsId: orderIdentifier('', state.CurrentDate, user.WXBH), amount })
     if (!wallet) {
-      const reply = await settled($post<ResponseEnvelope>('XCX_Pay/ZFBPayment', body, 1))
-      if (!reply)
+      const step = await askAlipay(body)
+      if (!step)
         return 'stays'
-      const step = readAlipayReply(reply)
       if (step.kind === 'refused' && step.msg)
         $method.showToast(step.msg)
       if (step.kind !== 'open')
@@ -361,12 +371,10 @@ export function useCheckout() {
       void platform.nav.redirectTo({ url: buildUrl('/page_order/Pending', { xxcount: counts.xxcount ?? '', xscount: counts.xscount ?? '' }) })
       return 'leaving'
     }
-    if (!(await confirmWallet()))
+    const paid = await payFromWallet('XCX_Pay/MoneyOrder', body)
+    if (paid === undefined)
       return 'stays'
-    const reply = await settled($post<ResponseEnvelope>('XCX_Pay/MoneyOrder', body, 1))
-    if (!reply)
-      return 'stays'
-    if (reply.success) {
+    if (paid) {
       await showPaid()
       landOnConfirmed()
       saveProfile(user)
@@ -386,10 +394,9 @@ export function useCheckout() {
     const orderNumber = orderIdentifier('xx', state.CurrentDate, user.WXBH)
     const body = inPersonOrderRequest({ ...inputs(user, listing, wallet), Number: orderNumber, fee })
     if (!wallet) {
-      const reply = await settled($post<ResponseEnvelope>('XCX_Pay/ZFBPayment', body, 1))
-      if (!reply)
+      const step = await askAlipay(body)
+      if (!step)
         return 'stays'
-      const step = readAlipayReply(reply)
       if (step.kind === 'open') {
         if (await payByAlipay(step.orderInfo)) {
           postTravelFeeNotice(orderNumber)
@@ -417,12 +424,10 @@ export function useCheckout() {
         $method.showToast(step.msg)
       return 'stays'
     }
-    if (!(await confirmWallet()))
+    const paid = await payFromWallet('XCX_Pay/MoneyOrder2', body)
+    if (paid === undefined)
       return 'stays'
-    const reply = await settled($post<ResponseEnvelope>('XCX_Pay/MoneyOrder2', body, 1))
-    if (!reply)
-      return 'stays'
-    if (reply.success) {
+    if (paid) {
       postTravelFeeNotice(orderNumber)
       await showPaid()
       landOnConfirmed()
