@@ -32,6 +32,11 @@ test.describe('the frame with a screen reader and the keyboard', () => {
     await expect(page.getByRole('main')).toHaveCount(1)
     await expect(page.getByRole('main').getByRole('button', { name: '提交验证码并登录' })).toBeVisible()
     await expect(page.getByRole('navigation')).toHaveCount(0)
+
+    // A page opened alone offers the way home in its title bar instead of the back button.
+    await page.goto(standin.url('/pages/my/money'))
+    await expect(page.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText('我的钱包')
+    await expect(page.getByRole('banner').getByRole('button', { name: '首页' })).toBeVisible()
   })
 
   test('the logout modal opens from the keyboard, takes focus, passes the check and gives focus back', async ({ page, standin }) => {
