@@ -3,20 +3,14 @@ import { parseUrl } from '@/platform/route-url'
 import type { OnlineOrder } from '@/services/orders'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { onlineOrderRow } from '@/test-utils/orders'
 
 const BOSS: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'bossOpen', LXDH: '13800138000', nickName: '老板', busy: 2, blacklist: 0 }
 const COMPANION: UserRecord = { userNumber: 'U2', WXBH: 'WX2', openId: 'compOpen', LXDH: '13900139000', nickName: '陪陪', busy: 0 }
 const OTHER: UserRecord = { userNumber: 'U9', WXBH: 'WX9', openId: 'o9', nickName: '路人' }
 
 function order(o: Partial<OnlineOrder> = {}): OnlineOrder {
-  return {
-    id: 7, goodsId: 'G1', goods_status: 1, SFTK: 0, appeal: 0, UndoTimes: 0, GoodsType: 0, paytype: 2,
-    Payer: 'WX1', Servicer: 'WX2', PuserNumber: 'U1', userNumber: 'U2', PayOpenId: 'bossOpen', ServicerOpenId: 'compOpen',
-    PLXDH: '13800138000', LXDH: '13900139000', PSFDHLX: '1', SFDHLX: '1', nickName: '小柚', XM: '林小柚', avatarUrl: 'http://img/c.png', JLTP: '',
-    XMnickName: '林小柚', Expr1: 'http://img/b.png', Expr2: '老板', Expr3: '男', occupation: '学生', income: '', age: '', workcontent: '王者—陪练',
-    remark: '周六下午\n网吧见', order_amount_total: 60, Additional: '10.1', Reward: 0, Cancelled: '', state: 0, Order_time: '2026-01-05T10:00:00',
-    Confirm_time: '', Comple_time: '', cancelTime: '', ...o,
-  }
+  return onlineOrderRow({ id: 7, paytype: 2, XM: '林小柚', XMnickName: '林小柚', occupation: '学生', remark: '周六下午\n网吧见', Additional: '10.1', ...o })
 }
 const detail = (o: Partial<OnlineOrder> = {}) => ({ success: true, data: [order(o)] })
 

@@ -3,20 +3,12 @@ import { parseUrl } from '@/platform/route-url'
 import type { OnlineOrder } from '@/services/orders'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { onlineOrderRow } from '@/test-utils/orders'
 
 const BOSS: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'bossOpen', nickName: '老板', avatarUrl: 'a.png', busy: 2 }
 const COMPANION: UserRecord = { userNumber: 'U2', WXBH: 'WX2', openId: 'compOpen', nickName: '陪陪', busy: 0 }
 
-function row(o: Partial<OnlineOrder> = {}): OnlineOrder {
-  return {
-    id: 1, goodsId: 'G1', goods_status: 1, SFTK: 0, appeal: 0, UndoTimes: 0, GoodsType: 0, paytype: 1,
-    Payer: 'WX1', Servicer: 'WX2', PuserNumber: 'U1', userNumber: 'U2', PayOpenId: 'bossOpen', ServicerOpenId: 'compOpen',
-    PLXDH: '13800138000', LXDH: '13900139000', PSFDHLX: '1', SFDHLX: '1', nickName: '小柚', XM: '', avatarUrl: 'http://img/c.png', JLTP: '',
-    XMnickName: '小柚', Expr1: 'http://img/b.png', Expr2: '老板', Expr3: '男', occupation: '', income: '', age: '', workcontent: '王者—陪练',
-    remark: '', order_amount_total: 60, Additional: 0, Reward: 0, Cancelled: '', state: 0, Order_time: '2026-01-05T10:00:00',
-    Confirm_time: '', Comple_time: '', cancelTime: '', ...o,
-  }
-}
+const row = onlineOrderRow
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => row({ id: from + i, goodsId: `G${from + i}` }))
 const list = (data: OnlineOrder[]) => ({ success: true, data, count: data.length })
 
