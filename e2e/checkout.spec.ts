@@ -63,6 +63,7 @@ test.describe('checkout', () => {
     expect(counts.at(-1)!.body).toMatchObject({ status: '0', user: 'WX10002', userNumber: BOSS })
     const { online } = await ordersOf(standin)
     expect(online).toEqual([expect.objectContaining({ goods_status: 0, order_amount_total: 33.3, paytype: 2 })])
+    await expect(page.locator('section[data-route="/page_order/Pending"]').getByTestId('order-number')).toContainText(online[0].goodsId)
     expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 })
   })
 
