@@ -84,6 +84,9 @@ describe('signed in', () => {
     expect(text(p, 'order-dot-1')).toBe('1')
     expect(text(p, 'order-dot-3')).toBe('1')
     expect(text(p, 'order-dot-2')).toBe('')
+    // A screen reader hears the count with the entry, as the dot shows it.
+    expect(p.wrapper.get('[data-test="order-1"]').attributes('aria-label')).toBe('待付款，1条未读')
+    expect(p.wrapper.get('[data-test="order-2"]').attributes('aria-label')).toBeUndefined()
     expect(p.t.tabBar.items[1].badge).toBe('99+')
     expect(p.exists('[data-test="online-switch"]')).toBe(true)
     expect(text(p, 'online-switch')).toBe('今日休息')
