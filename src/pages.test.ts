@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { COMPANY_NAME } from './config'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './pages'
+import type { RouteStyle } from './platform/router'
 
 const OWN_BAR = [
   '/pages/index/Playwith', '/pages/login/homePage', '/pages/news/index', '/pages/news/AdolescentModel',
@@ -8,6 +10,88 @@ const OWN_BAR = [
 const EMPTY_TITLE = [
   '/pages/order/evaluation/evaluation', '/pages/order/create/create', '/pagesA/my/feedbacksuccess',
   '/page_order/All', '/page_plays/agent/scansuccese',
+]
+
+/** Every route in registration order: its window options and whether it is a tab page. */
+const WINDOW_OPTIONS: Array<[string, RouteStyle, boolean]> = [
+  ['/pages/index/Playwith', { navigationStyle: 'custom' }, true],
+  ['/pages/login/homePage', { navigationStyle: 'custom', titleNView: false }, false],
+  ['/pages/news/index', { navigationStyle: 'custom' }, true],
+  ['/pages/news/AdolescentModel', { navigationStyle: 'custom' }, false],
+  ['/pages/index/Serch', { navigationStyle: 'custom' }, false],
+  ['/pages/index/Serchindex', { navigationStyle: 'custom' }, false],
+  ['/pages/my/index', { navigationStyle: 'custom' }, true],
+  ['/pages/my/yzpp', { navigationStyle: 'custom' }, false],
+  ['/pages/news/detaile', { navigationBarTitleText: '服务通知' }, false],
+  ['/pages/my/selectRole', { navigationBarTitleText: '陪玩招聘' }, false],
+  ['/pages/login/xcx_login', { navigationBarTitleText: '小程序授权' }, false],
+  ['/pages/login/H5login', { navigationBarTitleText: '微信授权' }, false],
+  ['/pages/login/register', { navigationBarTitleText: '授权登录' }, false],
+  ['/pages/login/userAree', { navigationBarTitleText: '隐私协议' }, false],
+  ['/pages/login/userAree2', { navigationBarTitleText: '用户服务协议' }, false],
+  ['/pages/order/evaluation/evaluation', { navigationBarTitleText: '' }, false],
+  ['/pages/order/create/create', { navigationBarTitleText: '' }, false],
+  ['/pages/enterprise/appointment', { navigationBarTitleText: '零钱明细' }, false],
+  ['/pages/worker/details', { navigationBarTitleText: '详情' }, false],
+  ['/pages/my/mapPoint', { navigationBarTitleText: '地图选点' }, false],
+  ['/pages/my/Quickorder', { navigationBarTitleText: '地图选点' }, false],
+  ['/pages/my/c-userinfo', { navigationBarTitleText: '我的信息编辑' }, false],
+  ['/pages/my/browsingRecords', { navigationBarTitleText: '浏览记录' }, false],
+  ['/pages/my/collection', { navigationBarTitleText: '我的收藏' }, false],
+  ['/pages/my/editPersonal', { navigationBarTitleText: '陪玩招聘' }, false],
+  ['/pages/my/money', { navigationBarTitleText: '我的钱包' }, false],
+  ['/pages/my/hezuo', { navigationBarTitleText: '合作详情' }, false],
+  ['/pages/my/gsjj', { navigationBarTitleText: '公司简介' }, false],
+  ['/pages/my/wenjian', { navigationBarTitleText: '相关法律文件' }, false],
+  ['/pages/my/moneyce', { navigationBarTitleText: '常见问题' }, false],
+  ['/pages/my/dashang', { navigationBarTitleText: '打赏陪陪' }, false],
+  ['/pages/my/tixian', { navigationBarTitleText: '提现' }, false],
+  ['/pages/my/chongzhi', { navigationBarTitleText: '充值' }, false],
+  ['/pages/my/evaluation', { navigationBarTitleText: '评价' }, false],
+  ['/pages/my/payment', { navigationBarTitleText: '订单详情' }, false],
+  ['/pages/my/particulars', { navigationBarTitleText: '提交订单' }, false],
+  ['/pages/my/orderList', { navigationBarTitleText: '订单' }, false],
+  ['/pages/my/newpaedi', { navigationBarTitleText: '陪玩招聘' }, false],
+  ['/pages/my/bossData', { navigationBarTitleText: '详情' }, false],
+  ['/pages/my/license', { navigationBarTitleText: COMPANY_NAME }, false],
+  ['/pagesA/news/HM-chat', { navigationStyle: 'custom' }, false],
+  ['/pagesA/news/chat', { navigationBarTitleText: '聊天' }, false],
+  ['/pagesA/news/jubao', { navigationBarTitleText: '举报聊天信息' }, false],
+  ['/pagesA/news/indetail', { navigationBarTitleText: '用户详情' }, false],
+  ['/pagesA/my/feedback', { navigationBarTitleText: '意见反馈' }, false],
+  ['/pagesA/my/feedbackmessage', { navigationBarTitleText: '反馈记录' }, false],
+  ['/pagesA/my/feedbacksuccess', { navigationBarTitleText: '' }, false],
+  ['/pagesA/my/spread', { navigationBarTitleText: '推广' }, false],
+  ['/pagesA/my/tasks', { navigationBarTitleText: '每日任务' }, false],
+  ['/pagesA/advance/text', { navigationBarTitleText: '推广' }, false],
+  ['/pagesA/news/BecomeMember', { navigationBarTitleText: '成为会员' }, false],
+  ['/page_order/All', { navigationBarTitleText: '' }, false],
+  ['/page_order/Confirmed', { navigationBarTitleText: '待接单' }, false],
+  ['/page_order/ConfirmedXX', { navigationBarTitleText: '待接单' }, false],
+  ['/page_order/Detaile', { navigationBarTitleText: '详情' }, false],
+  ['/page_order/Evaluated', { navigationBarTitleText: '待评价' }, false],
+  ['/page_order/Pending', { navigationBarTitleText: '待付款' }, false],
+  ['/page_order/PendingXX', { navigationBarTitleText: '待付款' }, false],
+  ['/page_order/Received', { navigationBarTitleText: '待确认' }, false],
+  ['/page_order/ReceivedXX', { navigationBarTitleText: '待确认' }, false],
+  ['/page_order/cancelService', { navigationBarTitleText: '取消服务' }, false],
+  ['/page_order/Setclass', { navigationBarTitleText: '陪玩内容设置' }, false],
+  ['/page_order/workdetails', { navigationBarTitleText: '内容详情' }, false],
+  ['/page_order/appeal', { navigationBarTitleText: '申诉' }, false],
+  ['/page_order/sygg', { navigationBarTitleText: '首页公告' }, false],
+  ['/page_order/fuf', { navigationBarTitleText: '支付服务' }, false],
+  ['/page_order/jiadan', { navigationBarTitleText: '加单服务' }, false],
+  ['/page_order/jiadan2', { navigationBarTitleText: '加单服务' }, false],
+  ['/page_order/DetaileXX', { navigationBarTitleText: '订单详情' }, false],
+  ['/page_order/AllXX', { navigationBarTitleText: '全部订单' }, false],
+  ['/page_plays/agent/agentbusiness', { navigationBarTitleText: '代理' }, false],
+  ['/page_plays/agent/scansuccese', { navigationBarTitleText: '' }, false],
+  ['/page_plays/agent/agentdetails', { navigationBarTitleText: '邀请列表' }, false],
+  ['/page_plays/agent/myagentdetails', { navigationBarTitleText: '邀请列表' }, false],
+  ['/page_plays/agent/xiajiwj', { navigationBarTitleText: '下级玩家' }, false],
+  ['/page_plays/agent/jinrisouru', { navigationBarTitleText: '今日收入' }, false],
+  ['/page_plays/makemoney', { navigationBarTitleText: '操作手册' }, false],
+  ['/page_plays/detailes', { navigationBarTitleText: '详情' }, false],
 ]
 
 describe('route table', () => {
@@ -34,14 +118,10 @@ describe('route table', () => {
     expect(ROUTES.find(r => r.path === '/pages/login/homePage')!.style.titleNView).toBe(false)
   })
 
-  it.each([
-    ['/pages/login/register', '授权登录'],
-    ['/pages/my/Quickorder', '地图选点'],
-    ['/pagesA/advance/text', '推广'],
-    ['/page_order/AllXX', '全部订单'],
-    ['/page_plays/detailes', '详情'],
-  ])('%s is titled %s', (path, title) => {
-    expect(ROUTES.find(r => r.path === path)!.style.navigationBarTitleText).toBe(title)
+  it.each(WINDOW_OPTIONS.map((row, i) => [i, ...row] as const))('route %i, %s, has its window options', (i, path, style, isTab) => {
+    expect(ROUTES[i].path).toBe(path)
+    expect(ROUTES[i].style).toEqual(style)
+    expect(ROUTES[i].isTab).toBe(isTab)
   })
 
   it('should mark exactly the three tab pages, in the tab bar\'s order', () => {

@@ -224,6 +224,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       getPermissionState(name: string) {
         return Promise.resolve(permissionStates.get(name) ?? 'granted')
       },
+      isPermissionGranted(name: string) {
+        return (permissionStates.get(name) ?? 'granted') === 'granted'
+      },
       makePhoneCall(_o: { phoneNumber: string }) {},
       setClipboardData(_o: { data: string }) {
         return Promise.resolve()

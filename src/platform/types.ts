@@ -181,6 +181,11 @@ export interface DeviceFacility {
   requestAndroidPermission(name: string): Promise<PermissionAnswer>
   /** Reads a permission's state without asking. */
   getPermissionState(name: string): Promise<PermissionState>
+  /**
+   * Whether a permission is granted already, read at once: a tap's own handling can act on it
+   * (a browser starts a call only from within the tap).
+   */
+  isPermissionGranted(name: string): boolean
   makePhoneCall(o: { phoneNumber: string }): void
   /** Puts a text on the clipboard; rejects when the device refuses. */
   setClipboardData(o: { data: string }): Promise<void>

@@ -1,7 +1,8 @@
 /**
- * Phone calls placed from a page: the Android permission "android.permission.CALL_PHONE" is asked
- * at every attempt, and while no grant is known on the page 800 ms after the tap, the one-button
- * notice explains the request. Only the answer 1 is a grant.
+ * Phone calls placed from a page: with the Android permission "android.permission.CALL_PHONE"
+ * granted already, the call is placed within the tap; otherwise it is asked at every attempt, and
+ * while no grant is known on the page 800 ms after the tap, the one-button notice explains the
+ * request. Only the answer 1 is a grant.
  *
  *   const phone = createPhoneCaller()          // one per page: the grant is remembered on it
  *   if (await phone.call('13900139000')) postCallRecord()
@@ -17,6 +18,13 @@ export function createPhoneCaller() {
   return {
     /** Resolves true once the call is handed to the phone, false without a grant. */
     async call(phoneNumber: string): Promise<boolean> {
+      // A browser starts a call only from within the tap itself: with the permission granted
+      // already, the call is placed here and now, before anything is awaited.
+      if (granted || platform.device.isPermissionGranted(CALL_PERMISSION)) {
+        granted = true
+        platform.device.makePhoneCall({ phoneNumber })
+        return true
+      }
       setTimeout(() => {
         if (!granted)
           void platform.ui.showModal({ title: '权限提示', content: CALL_NOTICE, showCancel: false, confirmText: '我已知晓' })

@@ -297,11 +297,25 @@ describe('entries', () => {
 })
 
 describe('customer-service call', () => {
-  it('places the call once the permission is granted, without the notice', async () => {
+  const CALL = 'android.permission.CALL_PHONE'
+
+  it('with the permission granted already places the call within the tap itself, without the notice', async () => {
     const p = await open()
+    p.t.setPermissionState(CALL, 'granted')
+    // The browser starts a call only from within the tap: nothing may wait before it.
+    const number = p.wrapper.get('[data-test="service-number"]').element as HTMLElement
+    number.click()
+    expect(p.t.callsOf('device', 'makePhoneCall')).toEqual([[{ phoneNumber: SERVICE_PHONE_DIAL }]])
+    await vi.advanceTimersByTimeAsync(800)
+    expect(p.t.modals()).toEqual([])
+  })
+
+  it('not granted yet, asks for it and places the call once the answer grants it', async () => {
+    const p = await open()
+    p.t.setPermissionState(CALL, 'undetermined')
     p.t.answerPermission(1)
     await p.click('[data-test="service-number"]')
-    expect(p.t.callsOf('device', 'requestAndroidPermission')).toEqual([['android.permission.CALL_PHONE']])
+    expect(p.t.callsOf('device', 'requestAndroidPermission')).toEqual([[CALL]])
     expect(p.t.callsOf('device', 'makePhoneCall')).toEqual([[{ phoneNumber: SERVICE_PHONE_DIAL }]])
     await vi.advanceTimersByTimeAsync(800)
     expect(p.t.modals()).toEqual([])
@@ -309,6 +323,7 @@ describe('customer-service call', () => {
 
   it.each([[0], [-1]])('with the answer %s it shows the notice 800 ms later and places no call', async (answer) => {
     const p = await open()
+    p.t.setPermissionState(CALL, 'denied')
     p.t.answerPermission(answer as 0 | -1)
     await p.click('[data-test="service-call"]')
     await vi.advanceTimersByTimeAsync(799)

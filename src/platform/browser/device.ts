@@ -17,6 +17,7 @@ export function createBrowserDevice(
   return {
     requestAndroidPermission: () => Promise.resolve(answer),
     getPermissionState: () => Promise.resolve(state),
+    isPermissionGranted: () => state === 'granted',
     makePhoneCall(o) {
       const link = doc.createElement('a')
       link.href = `tel:${encodeURIComponent(o.phoneNumber)}`
