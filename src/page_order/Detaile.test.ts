@@ -247,6 +247,7 @@ describe('chat and phone', () => {
 
   it('asks the permission at every call, explains it until a grant is known, and logs each placed call', async () => {
     const p = await open()
+    p.t.setPermissionState('android.permission.CALL_PHONE', 'undetermined')
     p.t.answerPermission(0, 1, 1)
     await p.click('[data-test="ctl-phone"]')
     await vi.advanceTimersByTimeAsync(800)

@@ -1,6 +1,6 @@
 /**
  * Phone calls placed from a page: with the Android permission "android.permission.CALL_PHONE"
- * granted already, the call is placed within the tap; otherwise it is asked at every attempt, and
+ * granted already, the call is placed within the tap. The permission is asked at every attempt, and
  * while no grant is known on the page 800 ms after the tap, the one-button notice explains the
  * request. Only the answer 1 is a grant.
  *
@@ -20,16 +20,19 @@ export function createPhoneCaller() {
     async call(phoneNumber: string): Promise<boolean> {
       // A browser starts a call only from within the tap itself: with the permission granted
       // already, the call is placed here and now, before anything is awaited.
-      if (granted || platform.device.isPermissionGranted(CALL_PERMISSION)) {
+      const known = granted || platform.device.isPermissionGranted(CALL_PERMISSION)
+      if (known) {
         granted = true
         platform.device.makePhoneCall({ phoneNumber })
-        return true
       }
       setTimeout(() => {
         if (!granted)
           void platform.ui.showModal({ title: '权限提示', content: CALL_NOTICE, showCancel: false, confirmText: '我已知晓' })
       }, NOTICE_DELAY_MS)
-      if (await platform.device.requestAndroidPermission(CALL_PERMISSION) !== 1)
+      const answer = await platform.device.requestAndroidPermission(CALL_PERMISSION)
+      if (known)
+        return true
+      if (answer !== 1)
         return false
       granted = true
       platform.device.makePhoneCall({ phoneNumber })
