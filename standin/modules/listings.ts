@@ -39,11 +39,16 @@ export function listingsOf(ctx: StandinContext, userNumber: unknown): StandinLis
   return table(ctx).get().filter(l => l.userNumber === userNumber)
 }
 
-export default defineModule((api, ctx) => {
-  if (ctx.app.hasRoute({ method: 'POST', url: '/XCX_Classca/GetHomeMessage' }))
-    return
-  api.post('XCX_Classca/GetHomeMessage', ({ body }) => {
-    const listing = findListing(ctx, body.id)
-    return listing ? { success: true, msg: '', data: [ctx.db.copy(listing)] } : { success: false, msg: '', data: [] }
+export default defineModule((_api, ctx) => {
+  // Decided at start-up, once every module has declared its endpoints: a module that answers
+  // GetHomeMessage itself (before or after this one) keeps it.
+  ctx.app.register(async (app) => {
+    if (app.hasRoute({ method: 'POST', url: '/XCX_Classca/GetHomeMessage' }))
+      return
+    app.post('/XCX_Classca/GetHomeMessage', (req) => {
+      const { id } = (req.body ?? {}) as { id?: string }
+      const listing = findListing(ctx, id)
+      return listing ? { success: true, msg: '', data: [ctx.db.copy(listing)] } : { success: false, msg: '', data: [] }
+    })
   })
 })
