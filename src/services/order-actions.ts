@@ -31,10 +31,12 @@ export type CompletionResult = { done: true } | { done: false, msg: string }
 
 /**
  * The boss confirms completion; on success the companion's credit grows by 0.01 (not awaited,
- * its reply not read). A refusal carries the reply's `msg` and sends no credit change.
+ * its reply not read). A refusal carries the reply's `msg` and sends no credit change. A
+ * face-to-face order goes as "zf" + `Number` with `goodsType` 1.
  */
-export async function completeOrder(user: UserRecord, order: Pick<OnlineOrder, 'goodsId' | 'ServicerOpenId'>): Promise<CompletionResult | undefined> {
-  const reply = await settled(orderApi.completion({ goodsId: order.goodsId, Payer: user.WXBH, OpenId: order.ServicerOpenId }))
+export async function completeOrder(user: UserRecord, order: Pick<OnlineOrder, 'goodsId' | 'ServicerOpenId'>, goodsType?: number): Promise<CompletionResult | undefined> {
+  const body = { goodsId: order.goodsId, Payer: user.WXBH, OpenId: order.ServicerOpenId }
+  const reply = await settled(orderApi.completion(goodsType === undefined ? body : { ...body, GoodsType: goodsType }))
   if (!reply)
     return undefined
   if (!isDone(reply))
