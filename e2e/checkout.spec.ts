@@ -43,7 +43,8 @@ test.describe('checkout', () => {
     await page.getByTestId('modal-confirm').click()
     await expect(page.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
     await page.getByTestId('modal-confirm').click()
-    await expect(page).toHaveURL(/\/page_order\/ConfirmedXX$/)
+    // The face-to-face list the checkout opens gives way to its online twin: the boss has online orders only.
+    await expect(page).toHaveURL(/\/page_order\/Confirmed$/)
 
     const { online } = await ordersOf(standin)
     expect(online).toHaveLength(1)
