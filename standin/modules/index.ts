@@ -1,7 +1,7 @@
 // The backend's controllers as the stand-in speaks them, one module each.
 import type { StandinModule } from '../api'
 import appSystem from './app-system'
-import chatCount from './chat-count'
+import chat from './chat'
 import chatSocket from './chat-socket'
 import classca from './classca'
 import cloud from './cloud'
@@ -18,4 +18,4 @@ import profile from './profile'
 import xcxPay from './xcx-pay'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chatCount, paymentProvider, profile, listings, xcxPay, inPersonOrders, orderPayments]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, listings, xcxPay, inPersonOrders, orderPayments]

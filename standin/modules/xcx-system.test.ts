@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/sms-key'
 import { buildServer, type Standin } from '../server'
-import chatCount from './chat-count'
+import chat from './chat'
 import classca from './classca'
 import money from './money'
 import ordersUnread from './orders-unread'
@@ -11,7 +11,7 @@ type Reply = Record<string, unknown> & { success?: boolean, code?: unknown, msg?
 
 let s: Standin
 beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, ordersUnread, money, classca, chatCount] })
+  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, ordersUnread, money, classca, chat] })
 })
 afterAll(() => s.app.close())
 beforeEach(async () => {
