@@ -42,6 +42,12 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   // The role choice page.
   'miniProgram/my/icon-boss.png': { icon: 'tie', tile: TILE.orange },
   'miniProgram/my/icon-worker.png': { icon: 'device-gamepad-2', tile: TILE.teal },
+  // 消息: the service row; the chat rows' rank badges.
+  'miniProgram/news/icon-item-001.png': { icon: 'bell', tile: TILE.orange },
+  'miniProgram/vip2.gif': { icon: 'crown', style: 'filled', colour: TILE.orange },
+  'miniProgram/vip1.png': { icon: 'diamond', style: 'filled', colour: TILE.violet },
+  'miniProgram/PEI.png': { icon: 'headset', colour: TILE.teal },
+  'miniProgram/youke.png': { icon: 'user', colour: TILE.slate },
 }
 
 const drawn = new Map<string, Buffer>()
