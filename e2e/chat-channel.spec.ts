@@ -4,16 +4,18 @@ test.describe('chat channel', () => {
   test('the messages tab of a signed-in user hears a frame pushed over the socket', async ({ page, standin }) => {
     const { token } = await storeSignedIn(page, standin, 'U10001')
 
-    // The unread update the frame triggers; answered here so the badge has something to show.
+    // The unread updates: the list load's finds nothing unread, the frame's finds the pushed conversation.
     const unreadAsks: Array<{ body: string, token: string | undefined }> = []
     await page.route('**/XCX_ChatApi/selecChatCount', async (route) => {
       unreadAsks.push({ body: route.request().postData() ?? '', token: route.request().headers()['x-token'] })
-      await route.fulfill({ json: { success: true, count: 2, data: [{ LTBH: 'LT-e2e' }] } })
+      const pushed = unreadAsks.length > 1
+      await route.fulfill({ json: pushed ? { success: true, count: 2, data: [{ LTBH: 'LT-e2e' }] } : { success: true, count: 0, data: [] } })
     })
 
     await page.goto(standin.url('/pages/news/index'))
     const messagesTab = page.getByTestId('tab-/pages/news/index')
     await expect(messagesTab).toHaveAttribute('aria-selected', 'true')
+    await expect.poll(() => unreadAsks.length).toBe(1)
     await expect(messagesTab.getByTestId('tab-badge')).toHaveCount(0)
 
     // Pushing reaches nobody until the socket is open; each attempt that reaches nobody sends nothing.
@@ -21,7 +23,7 @@ test.describe('chat channel', () => {
     await expect.poll(async () => ((await standin.post('push', { userNumber: 'U10001', frame })) as { delivered: number }).delivered, { timeout: 15000 }).toBe(1)
 
     await expect(messagesTab.getByTestId('tab-badge')).toHaveText('2')
-    expect(unreadAsks).toEqual([{ body: 'JSR_userNumber=U10001&data=datatable', token }])
+    expect(unreadAsks).toEqual([{ body: 'JSR_userNumber=U10001&data=datatable', token }, { body: 'JSR_userNumber=U10001&data=datatable', token }])
     const sockets = await standin.requests('XCX_ChatApi/onChatApi')
     // The session travels in the socket's first frame, never in its address.
     expect(sockets.map(s => s.body)).toEqual([{ userNumber: 'U10001' }])

@@ -1,12 +1,13 @@
 /**
  * Load-size bench (npm run bench, after a build): the gzipped bytes of what the home tab loads
  * first (entry JS and CSS with their static imports) and of each lazy page package, beside the
- * Vue runtime alone as the baseline of the same run.
+ * Vue runtime alone as the baseline of the same run; then the chat room bench (bench-chat.ts).
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { benchChatRoom } from './bench-chat'
 
 const dist = new URL('../dist/', import.meta.url).pathname
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -49,3 +50,5 @@ for (const pkg of ['pagesA', 'page_order', 'page_plays']) {
 const otherPages = assets.filter(f => f.endsWith('.js') && !f.startsWith('pkg-') && !first.has(`assets/${f}`))
 const otherBytes = otherPages.reduce((s, f) => s + gz(join(dist, 'assets', f)), 0)
 console.log(`  other pages of pages/, one chunk each: ${otherPages.length} chunks, ${kb(otherBytes)}`)
+
+await benchChatRoom()

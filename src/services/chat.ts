@@ -108,18 +108,6 @@ export function membershipSwitchOn(value: unknown): boolean {
   return value === true
 }
 
-/**
- * The ban on chat for a blacklisted user: the notice (one button) and nothing else.
- * (Stands in for the shared gate until that lands; replace on rebase.)
- */
-export const CHAT_BAN_NOTICE = '您已违反平台守则，无法下单和私聊，如需申诉请与客服联系'
-export function passesChatBan(user: Pick<UserRecord, 'blacklist'> | undefined): boolean {
-  if (Number(user?.blacklist) !== 1)
-    return true
-  void platform.ui.showModal({ title: '用户提示', content: CHAT_BAN_NOTICE, showCancel: false })
-  return false
-}
-
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
   return Number.isFinite(n) ? n : 0

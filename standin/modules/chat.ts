@@ -7,7 +7,9 @@
  * and no order with the other party is refused with code "502", as the chat room expects. The
  * allowance is the user record's `chatCount`, so a refreshed record shows what is left.
  *
- * Control: POST /__standin/chat-allowance { userNumber, count } sets a user's allowance.
+ * Control: POST /__standin/chat-allowance { userNumber, count } sets a user's allowance;
+ * POST /__standin/chat-seed { LTBH, count } adds `count` text messages to a conversation, the two
+ * parties in turn, and answers the conversation's rows (for benches and long lists).
  */
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
@@ -197,6 +199,19 @@ export default defineModule((api, ctx) => {
       CRSJ: c.CJSJ,
     }
   }
+
+  ctx.control.post('chat-seed', (req, reply) => {
+    const { LTBH, count } = (req.body ?? {}) as { LTBH?: string, count?: number }
+    const c = state().conversations.get(String(LTBH))
+    const parties = c ? [ctx.db.user(c.FQR_userNumber), ctx.db.user(c.JSR_userNumber)] : []
+    if (!c || !parties[0] || !parties[1] || typeof count !== 'number' || count < 0 || count > 10000)
+      return reply.code(400).send({ error: 'give { LTBH, count } of a seeded conversation, count up to 10000' })
+    for (let i = 0; i < count; i++) {
+      const [from, to] = i % 2 === 0 ? [parties[0], parties[1]] : [parties[1], parties[0]]
+      state().messages.push(messageOf(state(), c.LTBH, from, to, { XXLX: '1', FSNR: `第${i + 1}条消息：今晚八点开黑，记得上线` }, at(count - i), true))
+    }
+    return { rows: state().messages.filter(m => m.LTBH === c.LTBH).map(m => shown(m, ctx)) }
+  })
 
   api.post('XCX_ChatApi/onQueryChatUserList', 'user', ({ user }) => ({
     code: '0',

@@ -100,6 +100,14 @@ describe('chat room', () => {
     expect(p.wrapper.findAll('[data-test="chat-row"]').map(r => r.attributes('id'))).toEqual(['msg8', 'msg9', 'msg10'])
   })
 
+  it('should keep a row still on its way when the history loads again', async () => {
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(theirs(1)), 'XCX_ChatApi/onSaveChatInfo': hang() } })
+    await send(p, '路上的消息')
+    await p.reshow()
+    expect(p.t.requests('XCX_ChatApi/onQueryChatDetails')).toHaveLength(2)
+    expect(bubbles(p)).toEqual(['第1条', '路上的消息'])
+  })
+
   it('should remove the refused row and open the membership page on "502"', async () => {
     const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': { code: '0', count: 1, data: [theirs(5)] }, 'XCX_ChatApi/onSaveChatInfo': { success: false, code: '502', count: 0 } } })
     await send(p, '在吗')
