@@ -1,18 +1,12 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, type StandinControl } from './fixtures'
+import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
 
 /** A browser of its own for a seeded user, signed in as a sign-in would leave the device. */
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<Page> {
-  const { token, user } = await standin.session(userNumber)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  // The device keeps every value as its JSON text.
-  const stored = { Token: JSON.stringify(token), User: JSON.stringify(user.userNumber), wxUserInfo: JSON.stringify(user) }
-  await context.addInitScript((entries) => {
-    const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
-    for (const [key, value] of Object.entries(entries))
-      storage.setItem(key, value)
-  }, stored)
-  return context.newPage()
+  const page = await context.newPage()
+  await storeSignedIn(page, standin, userNumber)
+  return page
 }
 
 test.describe('chat between a boss and a companion', () => {
