@@ -83,6 +83,13 @@ describe('online orders', () => {
     expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 6660)
   })
 
+  it('refuses an order of one\'s own listing', async () => {
+    const companion = { token: s.ctx.sessions.issue('U20001'), user: 'U20001' }
+    const own = { Payer: 'WX20001', PayOpenId: 'compOpenId0000000001', PayNumber: 'U20001' }
+    expect(await post('XCX_Pay/ZFBPayment', online(own), companion)).toMatchObject({ success: false, msg: '不能给自己下单' })
+    expect(await post('XCX_Pay/MoneyOrder2', inPerson({ ...own, PayUserNumber: 'U20001', openId: 'compOpenId0000000001' }), companion)).toMatchObject({ success: false, msg: '不能给自己下单' })
+  })
+
   it('refuses a body that names another payer', async () => {
     expect((await post('XCX_Pay/MoneyOrder', online({ PayNumber: 'U10001' }))).success).toBe(false)
   })

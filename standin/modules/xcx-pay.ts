@@ -77,11 +77,13 @@ function hourlyCents(ctx: StandinContext, listing: StandinListing, workcontent: 
 }
 
 /** Prices a new online order from its listing, item and amount; refuses an amount that differs. */
-export function priceOnlineOrder(ctx: StandinContext, body: Body): Priced {
+export function priceOnlineOrder(ctx: StandinContext, body: Body, boss: UserRecord): Priced {
   const listing = findListing(ctx, body.ClaId)
   const companion = listing ? ctx.db.user(listing.userNumber) : undefined
   if (!listing || !companion || Number(listing.type) !== 0 || listing.userId !== body.Servicer || listing.userNumber !== body.SerNumber)
     return { ok: false, msg: '陪玩项目不存在' }
+  if (companion.userNumber === boss.userNumber)
+    return { ok: false, msg: '不能给自己下单' }
   const cents = centsOf(body.order_amount_total)
   if (cents === undefined || cents === 0 || body.product_amount_total !== body.order_amount_total)
     return { ok: false, msg: '订单金额不正确' }
@@ -93,11 +95,13 @@ export function priceOnlineOrder(ctx: StandinContext, body: Body): Priced {
 type Fee = { ok: true, cents: number, companion: UserRecord, photos: string } | { ok: false, msg: string }
 
 /** Checks a new face-to-face order's travel fee against the companion's face-to-face listing. */
-export function checkTravelFee(ctx: StandinContext, body: Body): Fee {
+export function checkTravelFee(ctx: StandinContext, body: Body, boss: UserRecord): Fee {
   const listing = listingsOf(ctx, body.SerUserNumber).find(l => Number(l.type) === 1)
   const companion = ctx.db.user(body.SerUserNumber)
   if (!listing || !companion)
     return { ok: false, msg: '陪玩项目不存在' }
+  if (companion.userNumber === boss.userNumber)
+    return { ok: false, msg: '不能给自己下单' }
   const cents = centsOf(body.Traffic)
   if (cents === undefined || (Number(listing.SFZFJTF) !== 1 && cents !== 0))
     return { ok: false, msg: '交通费不正确' }
@@ -106,10 +110,6 @@ export function checkTravelFee(ctx: StandinContext, body: Body): Fee {
 
 function refused(msg: string) {
   return { success: false, msg }
-}
-
-function notSelf(user: UserRecord, companion: UserRecord): boolean {
-  return user.userNumber !== companion.userNumber
 }
 
 function made<T>(m: Made<T>): T | undefined {
@@ -142,11 +142,9 @@ export default defineModule((api, ctx) => {
   api.post('XCX_Pay/ZFBPayment', 'user', ({ body, user }) => {
     // A new face-to-face order: the travel fee.
     if (body.Number !== undefined) {
-      const fee = checkTravelFee(ctx, body)
+      const fee = checkTravelFee(ctx, body, user)
       if (!fee.ok)
         return refused(fee.msg)
-      if (!notSelf(user, fee.companion))
-        return refused('不能给自己下单')
       const order = made(createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: fee.cents === 0 }))
       if (!order)
         return refused('订单号重复')
@@ -164,11 +162,9 @@ export default defineModule((api, ctx) => {
     }
     // A new online order.
     if (body.order_amount_total !== undefined) {
-      const priced = priceOnlineOrder(ctx, body)
+      const priced = priceOnlineOrder(ctx, body, user)
       if (!priced.ok)
         return refused(priced.msg)
-      if (!notSelf(user, priced.companion))
-        return refused('不能给自己下单')
       const order = made(createOnlineOrder(ctx, { goodsId: body.goodsId ?? '', boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 2, paid: false }))
       if (!order)
         return refused('订单号重复')
@@ -182,21 +178,17 @@ export default defineModule((api, ctx) => {
   }, { acting: ONLINE_ACTING })
 
   api.post('XCX_Pay/MoneyOrder', 'user', ({ body, user }) => {
-    const priced = priceOnlineOrder(ctx, body)
+    const priced = priceOnlineOrder(ctx, body, user)
     if (!priced.ok)
       return refused(priced.msg)
-    if (!notSelf(user, priced.companion))
-      return refused('不能给自己下单')
     return payFromWallet(user, body.goodsId, findOnlineOrder(ctx, body.goodsId) !== undefined, priced.cents, () =>
       createOnlineOrder(ctx, { goodsId: body.goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 1, paid: true }))
   }, { acting: ONLINE_ACTING })
 
   api.post('XCX_Pay/MoneyOrder2', 'user', ({ body, user }) => {
-    const fee = checkTravelFee(ctx, body)
+    const fee = checkTravelFee(ctx, body, user)
     if (!fee.ok)
       return refused(fee.msg)
-    if (!notSelf(user, fee.companion))
-      return refused('不能给自己下单')
     return payFromWallet(user, body.Number, findInPersonOrder(ctx, body.Number) !== undefined, fee.cents, () =>
       createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true }))
   }, { acting: IN_PERSON_ACTING })
