@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
+import listings from './listings'
 import orders, { type RefundMode } from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
@@ -9,7 +10,7 @@ type Session = { token: string, user: string }
 
 let s: Standin
 beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [orders, ordersUnread, paymentProvider] })
+  s = await buildServer({ distDir: '/nonexistent', modules: [orders, ordersUnread, paymentProvider, listings] })
 })
 afterAll(() => s.app.close())
 
@@ -180,5 +181,12 @@ describe('read marks', () => {
     await post('XCX_NEWOrder/TakeOrders', { Servicer: 'WX20001', goodsId: 'G1', PayOpenId: 'bossOpenId0000000001' }, COMPANION)
     expect(await unread(COMPANION)).toEqual(['G1001', 'G1'])
     expect((await post('/XCX_NEWOrder/readMessage', { id: 'WX10001' }, COMPANION)).code).toBe(401)
+  })
+})
+
+describe('the companion\'s listing by phone', () => {
+  it('answers the first listing of the user with that phone, and nothing for an unknown phone', async () => {
+    expect((await post('XCX_MessagePub/ONlist', { Moble: '13900139000\n' }, BOSS)).data).toEqual([{ id: 1, WXBH: 'WX20001', onelevel: '王者荣耀', openId: 'compOpenId0000000001', userNumber: 'U20001' }])
+    expect(await post('XCX_MessagePub/ONlist', { Moble: '13000000000' }, BOSS)).toMatchObject({ success: false, data: [] })
   })
 })

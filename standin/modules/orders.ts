@@ -16,6 +16,7 @@ import {
   backendTime, createOnlineOrder, findInPersonOrder, findOnlineOrder, inPersonOrders, moveInPersonOrder, moveOnlineOrder,
   onlineOrders, onlineReply, type StoredOnlineOrder,
 } from './order-store'
+import { listingsOf } from './listings'
 import { weChatPayParams } from './payment-provider'
 
 export interface OnlineSeed {
@@ -232,6 +233,18 @@ export default defineModule((api, ctx) => {
     calls.get().push({ by: user.userNumber, data: body.data ?? '' })
     return { success: true, msg: '' }
   })
+
+  // The companion's first listing by the phone on an order, for "再下一单" and the chat room's avatars.
+  if (!ctx.app.hasRoute({ method: 'POST', url: '/XCX_MessagePub/ONlist' })) {
+    api.post('XCX_MessagePub/ONlist', 'user', ({ body }) => {
+      const phone = (body.Moble ?? '').replace(/[\r\n\t]/g, '')
+      const owner = ctx.db.userBy('LXDH', phone)
+      const listing = owner ? listingsOf(ctx, owner.userNumber)[0] : undefined
+      if (!owner || !listing)
+        return { success: false, msg: '暂无数据', data: [] }
+      return { success: true, msg: '', data: [{ id: listing.id, WXBH: listing.userId, onelevel: listing.onelevel, openId: owner.openId, userNumber: owner.userNumber }] }
+    })
+  }
 
   ctx.control.post('orders/online', (req, reply) => {
     const made = seedOnlineOrder(ctx, (req.body ?? {}) as OnlineSeed)
