@@ -5,7 +5,11 @@
  * Plain TS on the order module (./orders.ts); pages bind these.
  */
 import { buildUrl } from '@/platform/route-url'
-import { companionPicture, inPersonId, isDone, OrderNoticeType, orderApi, replyMsg, type InPersonOrder, type StatusText } from './orders'
+import { PhotoUrl } from '@/utils/request/request'
+import {
+  companionPicture, firstPhoto, inPersonId, isDone, OrderNoticeType, orderApi, RefundKind, replyMsg, THUMB_FOLDER,
+  type InPersonOrder, type OrderRole, type StatusText,
+} from './orders'
 import { completeOrder, type CompletionResult } from './order-actions'
 import type { ServiceFeeRouteData } from './order-forms'
 import { payByWeChat } from './payment'
@@ -163,4 +167,58 @@ export async function confirmArrival(order: Pick<InPersonOrder, 'Number'>): Prom
 /** The boss confirms completion under "zf" + `Number` with `GoodsType` 1; the credit grows by 0.01 on success. */
 export function completeInPersonOrder(user: UserRecord, order: Pick<InPersonOrder, 'Number' | 'openId'>): Promise<CompletionResult | undefined> {
   return completeOrder(user, { goodsId: inPersonId(order.Number), ServicerOpenId: order.openId }, 1)
+}
+
+// ---- the detail --------------------------------------------------------------------------------
+
+/** The header's name of the boss: `PXM`, else `Expr2`, else "??". */
+export function bossName(order: Pick<InPersonOrder, 'PXM' | 'Expr2'>): string {
+  return order.PXM || order.Expr2 || '??'
+}
+
+/** An amount row is shown only for an amount that is neither empty nor 0. */
+export function hasAmount(amount: unknown): boolean {
+  return amount !== undefined && amount !== null && amount !== '' && Number(amount) !== 0
+}
+
+/**
+ * The chat room toward the other party: the companion's open id and number for the boss, the
+ * boss's for the companion; 'self' when that party is the user. The room gets the party's number
+ * (`JSR_userNumber`) beside its open id, so it has its receiver.
+ */
+export function inPersonChatUrl(order: InPersonOrder, role: OrderRole, user: Pick<UserRecord, 'openId'>): string | 'self' {
+  const boss = role === 'boss'
+  const openId = boss ? order.openId : order.Expr6
+  if (openId === user.openId)
+    return 'self'
+  return buildUrl('/pagesA/news/HM-chat', {
+    type: '1',
+    JSR_OpenID: openId,
+    JSR_userNumber: boss ? order.SerUserNumber : order.PayUserNumber,
+    title: boss ? order.XM || order.nickName : order.PXM || order.Expr2,
+  })
+}
+
+/** `/page_order/appeal` for a face-to-face order; the form goes back two pages when done. */
+export function inPersonAppealUrl(order: Pick<InPersonOrder, 'Number' | 'Cancelled' | 'Expr6' | 'openId'>): string {
+  return buildUrl('/page_order/appeal', { goodsId: inPersonId(order.Number), Cancelled: order.Cancelled, PayOpenId: order.Expr6, ServicerOpenId: order.openId, delta: '2' })
+}
+
+/** `/pages/my/evaluation` for a face-to-face order: the companion by `XM` when set, `type` 1. */
+export function inPersonEvaluationUrl(order: InPersonOrder): string {
+  const photo = firstPhoto(order.JLTP)
+  const data = {
+    phone: order.LXDH,
+    nickName: encodeURIComponent(String(order.XM || order.nickName || '')),
+    avatarUrl: photo ? PhotoUrl(1, THUMB_FOLDER, photo) : String(order.avatarUrl ?? ''),
+    ServicerOpenId: order.openId,
+    goodsId: inPersonId(order.Number),
+    type: 1,
+  }
+  return buildUrl('/pages/my/evaluation', { data: JSON.stringify(data) })
+}
+
+/** The body of the cancellation with refund and of the refusal; `Traffic` 0 goes to `cancellationn`. */
+export function cancellationBody(order: InPersonOrder, reason: string): Record<string, string> {
+  return { PayOpenId: order.Expr6, orderId: order.Number, Cancell: reason, tktype: RefundKind.cancelWithRefund, tzrdh: order.LXDH }
 }
