@@ -1,6 +1,5 @@
-/// <reference lib="dom" />
 import type { Page } from '@playwright/test'
-import { expect, test, type StandinControl } from './fixtures'
+import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
 
 /** The sample boss with an identity number and a wallet of 200 yuan. */
 const BOSS = 'U10002'
@@ -14,13 +13,15 @@ interface StandinOrders {
 
 /** Opens the checkout as the signed-in boss, by its route with the route data. */
 async function openCheckout(page: Page, standin: StandinControl, data: Record<string, unknown>) {
-  const { token, user } = await standin.session(BOSS)
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(key, JSON.stringify(value))
-  }, { Token: token, User: user.userNumber, wxUserInfo: user })
+  await storeSignedIn(page, standin, BOSS)
   await page.goto(standin.url(`/pages/my/particulars?data=${encodeURIComponent(JSON.stringify(data))}`))
   await expect(page.getByTestId('header-work')).not.toHaveText('工作内容')
+}
+
+/** The paid dialog, closed with its one button. */
+async function closePaidDialog(page: Page) {
+  await expect(page.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
+  await page.getByTestId('modal-confirm').click()
 }
 
 const checkout = (page: Page) => page.locator('section[data-route="/pages/my/particulars"]')
@@ -41,8 +42,7 @@ test.describe('checkout', () => {
     await sheet.getByTestId('submit').click()
     await expect(page.getByTestId('modal-content')).toHaveText('是否使用钱包余额支付？')
     await page.getByTestId('modal-confirm').click()
-    await expect(page.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
-    await page.getByTestId('modal-confirm').click()
+    await closePaidDialog(page)
     // The face-to-face list the checkout opens gives way to its online twin: the boss has online orders only.
     await expect(page).toHaveURL(/\/page_order\/Confirmed$/)
 
@@ -86,8 +86,7 @@ test.describe('face-to-face checkout', () => {
     await expect(sheet.getByLabel('往返交通费')).toHaveValue('74')
     await expect(sheet.getByTestId('submit')).toHaveText('支付往返交通费74元')
     await sheet.getByTestId('submit').click()
-    await expect(page.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
-    await page.getByTestId('modal-confirm').click()
+    await closePaidDialog(page)
     await expect(page).toHaveURL(/\/page_order\/ConfirmedXX$/)
 
     const { inPerson } = await ordersOf(standin)
