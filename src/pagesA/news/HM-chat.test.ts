@@ -214,6 +214,23 @@ describe('chat room', () => {
     expect(p.t.toasts().at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
   })
 
+  it.each([
+    ['a companion found by phone replaces the room with the profile', { success: true, data: [{ id: 7, WXBH: 'WX20001', onelevel: '王者荣耀', openId: 'oc', userNumber: 'U20001' }] }, [['redirectTo', '/page_order/workdetails?id=7&WXBH=WX20001&onelevel=%E7%8E%8B%E8%80%85%E8%8D%A3%E8%80%80&twoindex=0&openId=oc&userNumber=U20001']]],
+    ['a row without the listing fields does nothing', { success: true, data: [{ id: 7 }] }, []],
+    ['nobody found opens the user card', { success: false }, [['navigateTo', '/pagesA/news/indetail?phone=13900139000']]],
+  ])('should look up the other party\'s phone on an avatar tap: %s', async (_label, reply, navigations) => {
+    const p = await openRoom({ query: { ...FROM_PROFILE, JSRLXDH: '139\n0013\t9000' }, replies: { 'XCX_ChatApi/onQueryChatDetails': history(theirs(1)), 'XCX_MessagePub/ONlist': reply } })
+    await p.click('[data-test="chat-avatar"]')
+    expect(p.t.requests('XCX_MessagePub/ONlist').map(r => r.form)).toEqual([{ Moble: '13900139000' }])
+    expect(p.t.navigations()).toEqual(navigations)
+  })
+
+  it('should look up the user\'s own phone on a tap on the own avatar', async () => {
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(mine(2)), 'XCX_MessagePub/ONlist': { success: false } } })
+    await p.click('[data-test="chat-avatar"]')
+    expect(p.t.requests('XCX_MessagePub/ONlist').map(r => r.form)).toEqual([{ Moble: '13700137000' }])
+  })
+
   it('should show a conversation without the other party\'s number read-only', async () => {
     const p = await openRoom({ query: { type: '1', JSR_OpenID: 'oc' } })
     expect(p.t.toasts()).toContainEqual(expect.objectContaining({ title: '无法确定对方账号，本会话只能查看' }))
