@@ -190,3 +190,16 @@ describe('the companion\'s listing by phone', () => {
     expect(await post('XCX_MessagePub/ONlist', { Moble: '13000000000' }, BOSS)).toMatchObject({ success: false, data: [] })
   })
 })
+
+describe('appeals', () => {
+  it('lets the boss appeal a running order once, with a reason', async () => {
+    await seed({ goods_status: 2 })
+    const body = { goodsId: 'G1', Payer: 'WX10001', appealReasons: '陪玩未按时上线' }
+    expect((await post('XCX_NEWOrder/sendAppeal', { ...body, appealReasons: ' ' }, BOSS)).success).toBe(false)
+    expect((await post('XCX_NEWOrder/sendAppeal', { ...body, Payer: 'WX20001' }, COMPANION)).success).toBe(false)
+    expect((await post('XCX_NEWOrder/sendAppeal', body, BOSS)).success).toBe(true)
+    expect((await post('XCX_NEWOrder/sendAppeal', body, BOSS)).success).toBe(false)
+    expect((await order()).appeal).toBe(1)
+    expect((await post('XCX_NEWOrder/completion', { goodsId: 'G1', Payer: 'WX10001', OpenId: 'compOpenId0000000001' }, BOSS)).msg).toBe('订单申诉中，暂不能确认完成')
+  })
+})

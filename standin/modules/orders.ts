@@ -1,7 +1,7 @@
 /**
  * XCX_NEWOrder and the online order steps of XCX_Pay, on the order store. Every step runs only
  * for the session's user in the right part and status: the boss pays, cancels, cancels with a
- * refund and confirms completion; the companion accepts, refuses and cancels the service. A
+ * refund, appeals and confirms completion; the companion accepts, refuses and cancels the service. A
  * refused step answers `success` false (or, for closing, the reason in `msg`) and changes nothing.
  *
  * Control API for tests:
@@ -233,6 +233,26 @@ export default defineModule((api, ctx) => {
     calls.get().push({ by: user.userNumber, data: body.data ?? '' })
     return { success: true, msg: '' }
   })
+
+  // The boss appeals a running order (online at 2, face-to-face at 5 under "zf" + Number), once.
+  if (!ctx.app.hasRoute({ method: 'POST', url: '/XCX_NEWOrder/sendAppeal' })) {
+    api.post('XCX_NEWOrder/sendAppeal', 'user', ({ body, user }) => {
+      const reason = (body.appealReasons ?? '').trim()
+      if (!reason)
+        return { success: false, msg: '请选择申诉原因' }
+      const id = body.goodsId ?? ''
+      if (id.includes('zf')) {
+        const order = findInPersonOrder(ctx, id.slice(2))
+        if (!order || order.Payer !== user.WXBH)
+          return NOT_YOURS
+        return moveInPersonOrder(ctx, order.Number, o => o.status === 5 && o.appeal === 0, { appeal: 1 }) ? { success: true, msg: '' } : WRONG_STATUS
+      }
+      const order = findOnlineOrder(ctx, id)
+      if (!order || order.Payer !== user.WXBH)
+        return NOT_YOURS
+      return moveOnlineOrder(ctx, id, o => o.goods_status === 2 && o.appeal === 0, { appeal: 1 }) ? { success: true, msg: '' } : WRONG_STATUS
+    })
+  }
 
   // The companion's first listing by the phone on an order, for "再下一单" and the chat room's avatars.
   if (!ctx.app.hasRoute({ method: 'POST', url: '/XCX_MessagePub/ONlist' })) {
