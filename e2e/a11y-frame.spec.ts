@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, test, type StandinControl } from './fixtures'
-
-/** Opens a route with a seeded user's session stored, as a sign-in would leave it. */
-async function openSignedIn(page: Page, standin: StandinControl, userNumber: string, route: string) {
-  const { token, user } = await standin.session(userNumber)
-  await page.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values))
-      localStorage.setItem(k, JSON.stringify(v))
-  }, { wxUserInfo: user, Token: token, User: user.userNumber })
-  await page.goto(standin.url(route))
-}
+import { expect, storeSignedIn, test } from './fixtures'
 
 async function expectScreenPasses(page: Page, screen: string) {
   const { failures } = await checkScreen(page, screen)
@@ -40,7 +30,8 @@ test.describe('the frame with a screen reader and the keyboard', () => {
   })
 
   test('the logout modal opens from the keyboard, takes focus, passes the check and gives focus back', async ({ page, standin }) => {
-    await openSignedIn(page, standin, 'U20001', '/pages/my/index')
+    await storeSignedIn(page, standin, 'U20001')
+    await page.goto(standin.url('/pages/my/index'))
     const me = page.locator('section[data-route="/pages/my/index"]')
     await expect(me.getByTestId('me-name')).toHaveText('林小柚')
 
