@@ -27,6 +27,8 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'order/zhifubao.png': { icon: 'brand-alipay', tile: '#1677FF', size: 64 },
   'order/weixin.png': { icon: 'brand-wechat', tile: '#07C160', size: 64 },
   'order/yinlian.png': { icon: 'wallet', tile: '#F59E0B', size: 64 },
+  // The place marker beside a listing's distance.
+  'order/my-order-address.png': { icon: 'map-pin', colour: GREY, size: 48 },
 }
 
 type Rgb = [number, number, number]

@@ -21,13 +21,14 @@ export const SAMPLE_DICTIONARIES = (): Dictionaries => ({
   Tobereceived: [row('Tobereceived', '待接单提示', '', '陪玩接单后会通知您，请留意消息')],
   Tobeconfirmed: [row('Tobeconfirmed', '待确认提示', '', '服务完成后请及时确认完成')],
   Tobeevaluated: [row('Tobeevaluated', '待评价提示', '', '您的评价能帮助更多老板找到合适的陪玩')],
+  // By position: 0 invite, 1 companion recruiting, 2 unused, 3 cooperation, 4 company, 5 featured.
   sysgenn: [
+    row('sysgenn', '邀请有奖', '1'),
+    row('sysgenn', '陪玩招聘', '1'),
+    row('sysgenn', '备用', '0'),
     row('sysgenn', '合作详情', '1'),
     row('sysgenn', '公司简介', '1'),
-    row('sysgenn', '陪玩招聘', '1'),
-    row('sysgenn', '邀请好友', '0'),
-    row('sysgenn', '会员中心', '0'),
-    row('sysgenn', '每日任务', '0'),
+    row('sysgenn', '优质陪玩', '1'),
   ],
   zygdtg: [row('zygdtg', '首页公告', '', '欢迎来到云柚陪玩！\n平台严禁线下私下交易，请通过平台下单。')],
   tgyh1: [row('tgyh1', '推广文案', '', '用户 138****0000 邀请好友获得 5 元|用户 139****1111 成为代理|用户 137****2222 获得佣金 12 元')],

@@ -4,8 +4,10 @@ import appSystem from './app-system'
 import chat from './chat'
 import chatSocket from './chat-socket'
 import classca from './classca'
+import collections from './collections'
 import cloud from './cloud'
 import dictionaries from './dictionaries'
+import discovery from './discovery'
 import geocoder from './geocoder'
 import inPersonOrders from './in-person-orders'
 import listings from './listings'
@@ -18,4 +20,4 @@ import profile from './profile'
 import xcxPay from './xcx-pay'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, listings, xcxPay, inPersonOrders, orderPayments]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments]
