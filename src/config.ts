@@ -97,3 +97,9 @@ function hostOf(url: string): string {
 export const UPDATE_HOSTS: string[] = (setting('VITE_UPDATE_HOSTS')?.split(',') ?? [hostOf(SERVER_CONFIG.server), hostOf(SERVER_CONFIG.imgserver)])
   .map(h => h.trim().toLowerCase())
   .filter(h => h !== '')
+
+/** The city label in the home tab's header; it does not follow the user's position. */
+export const HOME_CITY = setting('VITE_HOME_CITY') ?? '杭州'
+
+/** The region a browsing-history row shows when the backend sends none. */
+export const DEFAULT_REGION = setting('VITE_DEFAULT_REGION') ?? '杭州市'
