@@ -113,6 +113,19 @@ function listingOf(user: UserRecord, id: number, game: string, seed: number): Co
   }
 }
 
+/**
+ * The fixture companion's two listings, the ones the checkout's tests order from: an online one
+ * and a face-to-face one with a travel fee.
+ */
+export function fixtureCompanionListings(user: UserRecord): CompanionListing[] {
+  const online = listingOf(user, 1, '王者荣耀', 1)
+  const inPerson = listingOf(user, 2, '和平精英', 2)
+  return [
+    { ...online, type: 0, twolevel: '陪练上分,娱乐陪玩', amount: '30,33.3', JLTP: 'U20001_1_1.jpg|U20001_1_2.jpg', LongLat: '113.9344,22.5405', SFZFJTF: 0, SFXX: 1 },
+    { ...inPerson, onelevel: '线下陪玩', type: 1, twolevel: '剧本杀,密室逃脱', amount: '88,120', JLTP: '', LongLat: '113.9344,22.5405', SFZFJTF: 1, SFXX: 0 },
+  ]
+}
+
 /** Every companion's listings: one in a first game, and a second one for every third companion. */
 export function sampleListings(companions: UserRecord[]): CompanionListing[] {
   const rows: CompanionListing[] = []

@@ -33,7 +33,7 @@ async function session(userNumber: string) {
 describe('listings', () => {
   it('pages the home list ten at a time, to a third page and then nothing', async () => {
     const pages = await Promise.all([1, 2, 3, 4, 5].map(page => post('XCX_Classca/GetHomeMessage', { type: '推荐', dictDataName: '热门推荐', page: String(page), limit: '10' })))
-    expect(pages.map(p => p.data?.length)).toEqual([10, 10, 10, 9, 0])
+    expect(pages.map(p => p.data?.length)).toEqual([10, 10, 10, 10, 0])
     const ids = pages.flatMap(p => p.data!.map(r => r.id))
     expect(new Set(ids).size).toBe(ids.length)
   })
@@ -49,7 +49,7 @@ describe('listings', () => {
 
   it('answers one companion\'s listings and one listing by id', async () => {
     const mine = await post('XCX_Classca/GetHomeMessage', { userId: 'WX20001' })
-    expect(mine.data!.map(r => r.onelevel)).toEqual(['王者荣耀', '和平精英'])
+    expect(mine.data!.map(r => r.onelevel)).toEqual(['王者荣耀', '线下陪玩'])
     const one = await post('XCX_Classca/GetHomeMessage', { id: String(mine.data![1].id) })
     expect(one.data).toEqual([mine.data![1]])
   })
@@ -57,7 +57,7 @@ describe('listings', () => {
   it('groups search rows by companion and finds words with route characters literally', async () => {
     const rows = (await post('XCX_Classca/GetHomeSerch', { param: '陪玩小柚', page: '1', limit: '10' })).data!
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ oneLevel: '王者荣耀,和平精英' })
+    expect(rows[0]).toMatchObject({ oneLevel: '王者荣耀,线下陪玩' })
     expect(String(rows[0].id).split(',')).toHaveLength(2)
     expect((await post('XCX_Classca/GetHomeSerch', { param: 'a&b%', page: '1', limit: '10' })).data).toEqual([])
   })
@@ -66,21 +66,21 @@ describe('listings', () => {
 describe('collections and visits', () => {
   it('toggles a collection for the session\'s user only, and lists it with the companion', async () => {
     const boss = await session('U10001')
-    const data = JSON.stringify({ SCR: 'U10001', BSCR: 'WX20001', PID: '101', onelevel: '王者荣耀' })
+    const data = JSON.stringify({ SCR: 'U10001', BSCR: 'WX20001', PID: '1', onelevel: '王者荣耀' })
     expect(await post('XCX_MessagePub/onSaveCollection', { data })).toMatchObject({ code: 401 })
     expect(await post('XCX_MessagePub/onSaveCollection', { data }, boss)).toMatchObject({ code: '0', msg: '收藏' })
-    expect((await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001', BSCR: 'WX20001', PID: '101' }, boss)).data).toEqual([{ SCZT: '1' }])
-    expect((await post('XCX_MessagePub/onQueryCollection', { SCR: '', BSCR: 'WX20001', PID: '101' })).data).toEqual([{ SCZT: '0' }])
+    expect((await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001', BSCR: 'WX20001', PID: '1' }, boss)).data).toEqual([{ SCZT: '1' }])
+    expect((await post('XCX_MessagePub/onQueryCollection', { SCR: '', BSCR: 'WX20001', PID: '1' })).data).toEqual([{ SCZT: '0' }])
     const list = await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001' }, boss)
-    expect(list.data).toEqual([expect.objectContaining({ PID: '101', BSCR: 'WX20001', nickName: '陪玩小柚', userNumber: 'U20001', SCZT: '1' })])
+    expect(list.data).toEqual([expect.objectContaining({ PID: '1', BSCR: 'WX20001', nickName: '陪玩小柚', userNumber: 'U20001', SCZT: '1' })])
     expect(await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001' }, await session('U20001'))).toMatchObject({ code: 401 })
     expect(await post('XCX_MessagePub/onSaveCollection', { data }, boss)).toMatchObject({ code: '0', msg: '取消收藏' })
     expect((await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001' }, boss)).data).toEqual([])
   })
 
   it.each([
-    ['the listing in its category', { id: '101', onelevel: '王者荣耀', WXBH: 'WX20001' }, '200'],
-    ['a category the companion left', { id: '101', onelevel: '英雄联盟', WXBH: 'WX20001' }, '201'],
+    ['the listing in its category', { id: '1', onelevel: '王者荣耀', WXBH: 'WX20001' }, '200'],
+    ['a category the companion left', { id: '1', onelevel: '英雄联盟', WXBH: 'WX20001' }, '201'],
     ['a companion without listings', { id: '1', onelevel: '王者荣耀', WXBH: 'WX99999' }, '202'],
   ])('GetOnelevel for %s answers %s', async (_why, body, code) => {
     const reply = await post('XCX_Classca/GetOnelevel', body)
@@ -91,10 +91,10 @@ describe('collections and visits', () => {
 
   it('logs visits for the named visitor only, newest first', async () => {
     const boss = await session('U10001')
-    await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'U10001', BFWR: 'WX20001', PID: '101' }) }, boss)
+    await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'U10001', BFWR: 'WX20001', PID: '1' }) }, boss)
     await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'U10001', BFWR: 'WX20002', PID: '103' }) }, boss)
-    expect(await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'U10001', BFWR: 'WX20001', PID: '101' }) })).toMatchObject({ code: 401 })
-    expect(await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: '', BFWR: 'WX20001', PID: '101' }) })).toMatchObject({ success: true })
+    expect(await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'U10001', BFWR: 'WX20001', PID: '1' }) })).toMatchObject({ code: 401 })
+    expect(await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: '', BFWR: 'WX20001', PID: '1' }) })).toMatchObject({ success: true })
     const rows = (await post('XCX_MessagePub/onQueryBrowsingRecords', { userNumber: 'U10001' }, boss)).data!
     expect(rows.map(r => r.BFWR)).toEqual(['WX20002', 'WX20001'])
     expect(rows[1]).toMatchObject({ nickName: '陪玩小柚', onelevel: '王者荣耀', RZJB: 1 })

@@ -9,12 +9,10 @@
  */
 import type { CompanionListing } from '../../src/services/listings'
 import type { UserRecord } from '../../src/services/user-record'
-import { defineModule, type Body } from '../api'
-import { CATEGORIES, ITEMS, sampleCompanions, sampleEvaluations, sampleListings, type EvaluationRow } from './discovery-data'
+import { defineModule, type Body, type StandinContext } from '../api'
+import { CATEGORIES, fixtureCompanionListings, ITEMS, sampleCompanions, sampleEvaluations, sampleListings, type EvaluationRow } from './discovery-data'
 
 const FIXTURE_COMPANION = 'U20001'
-/** Where the fixture's companion offers face-to-face play. */
-const FIXTURE_COMPANION_PLACE = '120.1600,30.2900'
 
 function lowestPrice(row: CompanionListing): number {
   const prices = String(row.amount ?? '').split(',').map(Number).filter(Number.isFinite)
@@ -40,9 +38,9 @@ function searchRow(listings: CompanionListing[]): CompanionListing {
 }
 
 export default defineModule((api, ctx) => {
-  const companions = (): UserRecord[] => {
-    const fixture = ctx.db.user(FIXTURE_COMPANION)
-    return [...(fixture ? [{ ...fixture, LongLat: FIXTURE_COMPANION_PLACE }] : []), ...sampleCompanions()]
+  const fixture = (): UserRecord[] => {
+    const user = ctx.db.user(FIXTURE_COMPANION)
+    return user ? [user] : []
   }
   const addCompanionUsers = () => {
     for (const u of sampleCompanions()) {
@@ -53,8 +51,8 @@ export default defineModule((api, ctx) => {
   addCompanionUsers()
   ctx.db.onReset(addCompanionUsers)
 
-  const listings = ctx.db.table<CompanionListing[]>('listings', () => sampleListings(companions()))
-  const evaluations = ctx.db.table<EvaluationRow[]>('evaluations', () => sampleEvaluations(companions()))
+  const listings = listingsTable(ctx)
+  const evaluations = ctx.db.table<EvaluationRow[]>('evaluations', () => sampleEvaluations([...fixture(), ...sampleCompanions()]))
   const logs = ctx.db.table('discovery-logs', () => ({ shares: [] as Body[], calls: [] as Body[] }))
 
   api.post('XCX_System/categorylist', () => ({ code: '0', msg: '', data: ctx.db.copy(CATEGORIES) }))
@@ -146,7 +144,14 @@ export default defineModule((api, ctx) => {
   ctx.control.get('discovery-logs', () => ctx.db.copy(logs.get()))
 })
 
-/** The listings table, for the collection module's joins. */
-export function storedListings(ctx: { db: { table: <T>(name: string, init: () => T) => { get: () => T } } }): CompanionListing[] {
-  return ctx.db.table<CompanionListing[]>('listings', () => []).get()
+/** The listings table, shared with the collection and checkout modules; made by whichever asks first. */
+export function listingsTable(ctx: StandinContext) {
+  return ctx.db.table<CompanionListing[]>('listings', () => {
+    const fixture = ctx.db.user(FIXTURE_COMPANION)
+    return [...(fixture ? fixtureCompanionListings(fixture) : []), ...sampleListings(sampleCompanions())]
+  })
+}
+
+export function storedListings(ctx: StandinContext): CompanionListing[] {
+  return listingsTable(ctx).get()
 }
