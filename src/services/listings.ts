@@ -5,8 +5,10 @@
  * is an argument.
  */
 import { PhotoUrl } from '@/utils/request/request'
+import type { CompanionListing } from './listing-records'
 
 export type { CategoryRow as ServiceCategory, ItemRow as ServiceItem } from './dictionary'
+export type { CompanionListing } from './listing-records'
 
 /** The all category: its item list is every other category's items, and it shows no item strip. */
 export const ALL_CATEGORY_ID = -1
@@ -14,48 +16,6 @@ export const ALL_CATEGORY_ID = -1
 export const STRIPLESS_CATEGORY_ID = 17
 /** The category whose cards show the cheapest price. */
 export const RECOMMENDED_CATEGORY = '推荐'
-
-/** One companion's offer in one category, as the listing endpoints send it. Field names are the backend's. */
-export interface CompanionListing {
-  /** Listing id. In search rows the ids of all the companion's listings joined by ",". */
-  id: string | number
-  WXBH: string
-  userId?: string
-  openId?: string
-  userNumber?: string
-  /** Category name; search rows spell it `oneLevel` and join several with ",". */
-  onelevel?: string
-  oneLevel?: string
-  /** Item names joined by ","; `amount` holds their hourly prices in yuan, position by position. */
-  twolevel?: string
-  amount?: string
-  /** Photo file names joined by "|". */
-  JLTP?: string
-  avatarUrl?: string
-  nickName?: string
-  XM?: string
-  gender?: string
-  age?: number | string
-  /** Tags joined by "|". */
-  label?: string
-  /** "longitude,latitude" in decimal degrees. */
-  LongLat?: string
-  busy?: number
-  RZJB?: number | string
-  Clevel?: number | string
-  SFXX?: number | string
-  /** 0 online, 1 face-to-face. */
-  type?: number | string
-  SFZFJTF?: number | string
-  LXDH?: string
-  CRSJ?: string
-  /** The companion's introduction, with its line breaks. */
-  appPersonal?: string
-  /** Copied into the order data the profile pages hand to sign-in. */
-  xcxregi?: number | string
-  APP_openId?: string
-  ZJFWLXJGCX?: string
-}
 
 /** A listing as a card shows it. */
 export interface ListingRow extends CompanionListing {

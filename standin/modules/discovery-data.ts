@@ -5,7 +5,7 @@
  * every run, so tests can name what they expect.
  */
 import type { CategoryRow, ItemRow } from '../../src/services/dictionary'
-import type { CompanionListing } from '../../src/services/listings'
+import type { CompanionListing } from '../../src/services/listing-records'
 import type { UserRecord } from '../../src/services/user-record'
 
 export const CATEGORIES: CategoryRow[] = [
