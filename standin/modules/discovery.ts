@@ -1,8 +1,8 @@
 /**
  * Discovery: the service catalogue, the companion listings in every form the pages ask for
  * (the home list by category, item, gender and price order; all listings of a companion; one
- * listing by id), the featured and search lists, the evaluations, and the share and phone-call
- * logs. Listings are public; nothing here acts for a user.
+ * listing by id), the featured and search lists, the evaluations, and the share log. Listings
+ * are public; nothing here acts for a user.
  *
  * Control: GET /__standin/listings?WXBH= lists a companion's listings as stored;
  * POST /__standin/listings { WXBH, listings } replaces them (e.g. [] for a companion who deleted all).
@@ -53,7 +53,7 @@ export default defineModule((api, ctx) => {
 
   const listings = listingsTable(ctx)
   const evaluations = ctx.db.table<EvaluationRow[]>('evaluations', () => sampleEvaluations([...fixture(), ...sampleCompanions()]))
-  const logs = ctx.db.table('discovery-logs', () => ({ shares: [] as Body[], calls: [] as Body[] }))
+  const logs = ctx.db.table('discovery-logs', () => ({ shares: [] as Body[] }))
 
   api.post('XCX_System/categorylist', () => ({ code: '0', msg: '', data: ctx.db.copy(CATEGORIES) }))
 
@@ -120,13 +120,9 @@ export default defineModule((api, ctx) => {
   api.post('XCX_System/onSelAppraiseCount', ({ body }) => ({ success: true, code: String(evaluationsOf(body).length) }))
   api.post('XCX_System/onSelAppraise', ({ body }) => ({ success: true, msg: '', data: ctx.db.copy(evaluationsOf(body)) }))
 
-  // The logs keep what was sent; the app reads no reply.
+  // The log keeps what was sent; the app reads no reply.
   api.post('XCX_System/onSaveShareInfo', ({ body }) => {
     logs.get().shares.push({ ...body })
-    return { success: true }
-  })
-  api.post('XCX_MessagePub/onSavePhoneInfo', ({ body }) => {
-    logs.get().calls.push({ ...body })
     return { success: true }
   })
 
