@@ -1,25 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { defineModule } from '../api'
-import { buildServer } from '../server'
-import listings from './listings'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer, type Standin } from '../server'
+import discovery from './discovery'
+import { findListing, listingsOf } from './listings'
 
-const other = defineModule((api) => {
-  api.post('XCX_Classca/GetHomeMessage', () => ({ success: true, data: [{ id: 'other' }] }))
+let s: Standin
+beforeAll(async () => {
+  s = await buildServer({ distDir: '/nonexistent', modules: [discovery] })
 })
+afterAll(() => s.app.close())
 
-async function listingOf(modules: Array<typeof listings>) {
-  const s = await buildServer({ distDir: '/nonexistent', modules })
-  const res = await s.app.inject({ method: 'POST', url: '/XCX_Classca/GetHomeMessage', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'id=2' })
-  await s.app.close()
-  return res.json<{ data: Array<{ id: unknown, type?: number }> }>().data[0]
-}
-
-describe('interim sample listings', () => {
-  it('answer a listing by id while no other module does', async () => {
-    expect(await listingOf([listings])).toMatchObject({ id: 2, type: 1 })
-  })
-
-  it.each([['before', [other, listings]], ['after', [listings, other]]])('give way to a module that answers it, declared %s them', async (_where, modules) => {
-    expect(await listingOf(modules)).toEqual({ id: 'other' })
+describe('the checkout\'s view of the listings', () => {
+  it('finds the listings the discovery pages show, by id and by companion', async () => {
+    const shown = (await s.app.inject({ method: 'POST', url: '/XCX_Classca/GetHomeMessage', payload: { id: '2' } })).json<{ data: unknown[] }>().data[0]
+    expect(findListing(s.ctx, 2)).toEqual(shown)
+    expect(findListing(s.ctx, '2')).toMatchObject({ type: 1, onelevel: '线下陪玩', SFZFJTF: 1 })
+    expect(listingsOf(s.ctx, 'U20001').map(l => l.id)).toEqual([1, 2])
+    expect(findListing(s.ctx, 'nope')).toBeUndefined()
   })
 })
