@@ -9,7 +9,7 @@ const stored = (page: Page) => page.evaluate(() => {
 })
 
 test.describe('the session', () => {
-  test('a session the backend forgot ends once, on the next show of the 我的 tab, and a new sign-in works', async ({ page, standin }) => {
+  test('a session the backend forgot ends once, on the next show of a tab that asks for user data, and a new sign-in works', async ({ page, standin }) => {
     await page.goto(standin.url('/pages/my/index'))
     await meTab(page).getByTestId('me-name').click()
     await signIn(page, standin)
@@ -20,11 +20,11 @@ test.describe('the session', () => {
     // The backend restarts: it no longer knows the session the app holds.
     await standin.post('session/forget')
     const before = (await standin.requests()).length
+    // The home tab's show asks for the unread-chat count and the user record: refused, it ends the session.
     await page.getByRole('tab', { name: '首页' }).click()
-    await page.getByRole('tab', { name: '我的' }).click()
-
     const toast = page.getByTestId('toast')
     await expect(toast).toHaveText('登录已失效，请重新登录')
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect(meTab(page).getByTestId('me-name')).toHaveText('请登录')
     await expect(meTab(page).getByTestId('me-counters')).toHaveCount(0)
     await expect(meTab(page).getByTestId('logout')).toHaveCount(0)
