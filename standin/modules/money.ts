@@ -1,7 +1,7 @@
 /**
  * Money/userIdInsert: gets the user's wallet row, creating an empty one on first use. Balances
  * are whole cents; the reply turns them into yuan. The balance is the stand-in's own figure: only
- * `debitWallet` moves it, never a client.
+ * `debitWallet` and `creditWallet` move it, never a client.
  */
 import { defineModule, type StandinContext } from '../api'
 
@@ -29,6 +29,15 @@ export function debitWallet(ctx: StandinContext, wxbh: string, cents: number): b
   if (!row || !Number.isInteger(cents) || cents < 0 || row.cents < cents)
     return false
   row.cents -= cents
+  return true
+}
+
+/** Gives `cents` back to an existing wallet (a refund); false (and nothing moves) without one. */
+export function creditWallet(ctx: StandinContext, wxbh: string, cents: number): boolean {
+  const row = walletTable(ctx).get().get(wxbh)
+  if (!row || !Number.isInteger(cents) || cents < 0)
+    return false
+  row.cents += cents
   return true
 }
 

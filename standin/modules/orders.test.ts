@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
 import listings from './listings'
+import money from './money'
 import orders, { type RefundMode } from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
@@ -10,7 +11,7 @@ type Session = { token: string, user: string }
 
 let s: Standin
 beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [orders, ordersUnread, paymentProvider, listings] })
+  s = await buildServer({ distDir: '/nonexistent', modules: [orders, ordersUnread, paymentProvider, listings, money] })
 })
 afterAll(() => s.app.close())
 
@@ -136,6 +137,8 @@ describe('the online order machine', () => {
     await s.app.inject({ method: 'POST', url: '/__standin/orders/refund-mode', payload: { mode } })
     expect(await post('XCX_Pay/refund', bossRefund, BOSS)).toMatchObject(reply)
     expect(await order()).toMatchObject(after)
+    // Seeded orders are paid from the wallet (1250 cents before): only a refund made at once gives the 60 yuan back.
+    expect((await s.app.inject({ url: '/__standin/wallet?user=WX10001' })).json()).toEqual({ cents: mode === 'instant' ? 7250 : 1250 })
   })
 
   it('refunds only for the right party and status', async () => {

@@ -17,6 +17,7 @@ import {
   onlineOrders, onlineReply, type StoredOnlineOrder,
 } from './order-store'
 import { listingsOf } from './listings'
+import { creditWallet } from './money'
 import { weChatPayParams } from './payment-provider'
 
 export interface OnlineSeed {
@@ -178,7 +179,11 @@ export default defineModule((api, ctx) => {
     if (!reply.success || reply.msg === '退款失败')
       return { ...reply }
     const cancelled = { Cancelled: user.WXBH, cancelTime: backendTime() }
-    moveOnlineOrder(ctx, order.goodsId, [1], reply.code === '205' ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 })
+    const refundedNow = reply.code === '205'
+    const moved = moveOnlineOrder(ctx, order.goodsId, [1], refundedNow ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 })
+    // Refunded at once: an order paid from the wallet gives its amount back to the boss's wallet.
+    if (moved && refundedNow && order.paytype === 1)
+      creditWallet(ctx, order.Payer, order.amountCents)
     return { ...reply }
   })
 
