@@ -171,11 +171,6 @@ export function completeInPersonOrder(user: UserRecord, order: Pick<InPersonOrde
 
 // ---- the detail --------------------------------------------------------------------------------
 
-/** The header's name of the boss: `PXM`, else `Expr2`, else "??". */
-export function bossName(order: Pick<InPersonOrder, 'PXM' | 'Expr2'>): string {
-  return order.PXM || order.Expr2 || '??'
-}
-
 /** An amount row is shown only for an amount that is neither empty nor 0. */
 export function hasAmount(amount: unknown): boolean {
   return amount !== undefined && amount !== null && amount !== '' && Number(amount) !== 0
