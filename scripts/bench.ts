@@ -38,6 +38,7 @@ for (const f of [...first].sort())
   console.log(`  ${f.padEnd(48)} ${kb(gz(join(dist, f)))}`)
 console.log(`  total${' '.repeat(44)}${kb(firstBytes)}`)
 console.log(`  baseline: the Vue runtime alone ${kb(baseline)}; first load / baseline = ${(firstBytes / baseline).toFixed(2)}`)
+console.log(`  the home tab's first load: ${kb(firstBytes)} of at most 120 kB${firstBytes > 120 * 1024 ? '  (!) over' : ''}`)
 
 console.log('Lazy page packages (gzip):')
 const assets = readdirSync(join(dist, 'assets'))
