@@ -29,6 +29,8 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'order/yinlian.png': { icon: 'wallet', tile: '#F59E0B', size: 64 },
   // The place marker beside a listing's distance.
   'order/my-order-address.png': { icon: 'map-pin', colour: GREY, size: 48 },
+  // The add tile of the evaluation form's pictures.
+  'order/camera.png': { icon: 'camera', colour: GREY, size: 64 },
 }
 
 type Rgb = [number, number, number]

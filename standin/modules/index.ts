@@ -13,6 +13,7 @@ import inPersonOrders from './in-person-orders'
 import listings from './listings'
 import money from './money'
 import orderPayments from './order-payments'
+import orderReviews from './order-reviews'
 import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
@@ -20,4 +21,4 @@ import profile from './profile'
 import xcxPay from './xcx-pay'
 import xcxSystem from './xcx-system'
 
-export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments]
+export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments, orderReviews]

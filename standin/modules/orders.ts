@@ -18,6 +18,7 @@ import {
 } from './order-store'
 import { listingsOf } from './listings'
 import { creditWallet } from './money'
+import { savedEvaluations } from './order-reviews'
 import { weChatPayParams } from './payment-provider'
 
 export interface OnlineSeed {
@@ -97,9 +98,33 @@ function isParty(order: StoredOnlineOrder, user: UserRecord): boolean {
   return order.Payer === user.WXBH || order.Servicer === user.WXBH
 }
 
+/**
+ * The order a credit change of the boss toward a companion is for, as "order:step", or undefined
+ * when no order of theirs calls for it any more: a completed order not yet credited for its
+ * completion, or an evaluated one not yet credited for its rating, whose score matches.
+ */
+function creditStep(ctx: StandinContext, user: UserRecord, openId: string, scores: number, done: Set<string>): string | undefined {
+  if (!openId)
+    return undefined
+  if (scores === 0.01) {
+    const completed = [
+      ...onlineOrders(ctx).filter(o => o.Payer === user.WXBH && o.ServicerOpenId === openId && o.goods_status >= 3 && o.goods_status <= 4).map(o => o.goodsId),
+      ...inPersonOrders(ctx).filter(o => o.Payer === user.WXBH && o.openId === openId && o.status >= 6).map(o => `zf${o.Number}`),
+    ]
+    return completed.map(id => `${id}:completed`).find(k => !done.has(k))
+  }
+  if (scores !== -0.1 && scores !== 0.03)
+    return undefined
+  return savedEvaluations(ctx)
+    .filter(e => e.by === user.WXBH && e.pjdxopenId === openId && (e.zhpf < 3 ? -0.1 : 0.03) === scores)
+    .map(e => `${e.order}:rated`)
+    .find(k => !done.has(k))
+}
+
 export default defineModule((api, ctx) => {
   const refundMode = ctx.db.table<{ mode: RefundMode }>('orders-refund-mode', () => ({ mode: 'instant' }))
   const credit = ctx.db.table('orders-credit', () => new Map<string, number>())
+  const credited = ctx.db.table('orders-credited', () => new Set<string>())
   const calls = ctx.db.table<Array<Record<string, unknown>>>('orders-phone-calls', () => [])
 
   api.post('XCX_NEWOrder/GetOrderList', 'user', ({ body, user }) => {
@@ -145,13 +170,15 @@ export default defineModule((api, ctx) => {
       : { success: false, msg: order.appeal === 1 ? '订单申诉中，暂不能确认完成' : WRONG_STATUS.msg }
   })
 
-  // The credit moves only for a boss who has an order with that companion, by one of the set steps.
+  // The credit moves once per order and step, for the boss of that order: +0.01 for a
+  // completion, and for an evaluation the change its score calls for (-0.1 below 3 stars, else
+  // 0.03). A client that posts a step again for the same order changes nothing.
   api.post('XCX_NEWOrder/EditWXBH', 'user', ({ body, user }) => {
     const scores = Number(body.scores)
-    const known = onlineOrders(ctx).some(o => o.Payer === user.WXBH && o.ServicerOpenId === body.OpenId && o.goods_status >= 3)
-      || inPersonOrders(ctx).some(o => o.Payer === user.WXBH && o.openId === body.OpenId && o.status >= 6)
-    if (!known || ![0.01, -0.1, 0.03].includes(scores))
+    const step = creditStep(ctx, user, String(body.OpenId ?? ''), scores, credited.get())
+    if (!step)
       return { success: false, msg: '无权操作' }
+    credited.get().add(step)
     credit.get().set(body.OpenId, Math.round(((credit.get().get(body.OpenId) ?? 0) + scores) * 100) / 100)
     return { success: true, msg: '' }
   })
