@@ -42,8 +42,13 @@ test.describe('evaluating and appealing an online order', () => {
     const [saved] = await standin.get('orders/evaluations?order=EVAL1') as Array<Record<string, unknown>>
     expect(saved).toMatchObject({ pjdxuserNumber: COMPANION, zhpf: 4, bq: '技术好,准时', text: '技术在线\n下次还约', anon: 1 })
     expect(String(saved.img)).toMatch(/^[\w.-]+$/)
-    // The list the companion's profile shows.
-    expect(await standin.get(`orders/profile-evaluations?userNumber=${COMPANION}`)).toContainEqual(expect.objectContaining({ text: '技术在线\n下次还约', zhpf: 4, bq: '技术好,准时' }))
+    // The companion's profile lists it.
+    const query = new URLSearchParams({ id: '1', WXBH: 'WX20001', onelevel: '王者荣耀', twoindex: '0', openId: COMPANION_OPEN, userNumber: COMPANION })
+    await page.goto(standin.url(`/page_order/workdetails?${query}`))
+    const profile = shown(page, '/page_order/workdetails')
+    await profile.getByTestId('tab-2').click()
+    await expect(profile).toContainText('技术在线')
+    await expect(profile).toContainText('准时')
     expect(await standin.get(`orders/credit?openId=${COMPANION_OPEN}`)).toEqual({ score: 0.03 })
     expect(await standin.requests('XCX_NEWOrder/EditWXBH')).toHaveLength(1)
   })
