@@ -1,0 +1,89 @@
+/**
+ * What the two order detail pages share around their actions: the two-button dialog, the user
+ * the chat and phone entries act for, the answers to an acceptance and a completion, a
+ * closing's answer, and ordering again.
+ *
+ *   if (await confirmDialog('服务确认提示', '确认陪玩服务完成')) afterCompletion(await completeOrder(user, order))
+ */
+import { platform } from '@/platform'
+import { passesBlacklistGate } from '@/services/blacklist-gate'
+import type { CompletionResult } from '@/services/order-actions'
+import { isClosed, orderAgainUrl, orderApi, replyMsg, takesCalls } from '@/services/orders'
+import { createPhoneCaller } from '@/services/phone-call'
+import { settled } from '@/services/reply'
+import { readUserRecord } from '@/services/sign-in'
+import type { UserRecord } from '@/services/user-record'
+import { $method } from '@/utils/public/method'
+import type { ResponseEnvelope } from '@/utils/request/request'
+
+/** How long a detail waits after a success before it loads the order again. */
+export const AFTER_ACTION_MS = 1500
+
+/** A dialog with "取消" and "确认"; true when confirmed. */
+export async function confirmDialog(title: string, content: string): Promise<boolean> {
+  return (await platform.ui.showModal({ title, content, cancelText: '取消', confirmText: '确认' })).confirm
+}
+
+/** The user of the chat and phone entries: the ban first, then a signed-in user. */
+export function contactUser(): UserRecord | undefined {
+  const user = readUserRecord()
+  return passesBlacklistGate(user) ? user : undefined
+}
+
+/** An unpaid order's cancellation answered: "SUCCESS" toasts and reloads, another `msg` is shown. */
+export function afterClosing(reply: ResponseEnvelope | undefined, reload: () => void): void {
+  if (!reply)
+    return
+  if (!isClosed(reply))
+    return $method.showToast(replyMsg(reply))
+  $method.showToast('取消成功')
+  reload()
+}
+
+/** An acceptance answered: the indicator "接单成功" for 1500 ms, then the order again. */
+export function afterAcceptance(taken: boolean | undefined, load: () => void): void {
+  if (taken === undefined)
+    return
+  if (!taken)
+    return $method.showToast('接单失败！联系管理员')
+  platform.ui.showLoading({ title: '接单成功', mask: true })
+  setTimeout(() => {
+    platform.ui.hideLoading()
+    load()
+  }, AFTER_ACTION_MS)
+}
+
+/** A completion answered: "跳转评价" while the to-evaluate list replaces the detail. */
+export async function afterCompletion(result: CompletionResult | undefined): Promise<void> {
+  if (!result)
+    return
+  if (!result.done)
+    return $method.showToast(result.msg)
+  platform.ui.showLoading({ title: '跳转评价', mask: true })
+  await platform.nav.redirectTo({ url: '/page_order/Evaluated' })
+  platform.ui.hideLoading()
+}
+
+/** "再下一单": the companion's first listing, found by the companion's phone. */
+export async function orderAgain(phone: string): Promise<void> {
+  const url = orderAgainUrl(await settled(orderApi.findListing(phone)))
+  if (url)
+    void platform.nav.navigateTo({ url })
+}
+
+/**
+ * The phone entry of a detail: the ban, a signed-in user, a companion who takes calls; a placed
+ * call is logged with what `record` makes of the user.
+ */
+export function createDetailPhone() {
+  const caller = createPhoneCaller()
+  return async (phone: string, flag: unknown, record: (user: UserRecord) => { FQR: string, JSR: string }): Promise<void> => {
+    const user = contactUser()
+    if (!user)
+      return
+    if (!takesCalls(phone, flag))
+      return $method.showToast('ta已设置免电话打扰模式')
+    if (await caller.call(phone))
+      void settled(orderApi.savePhoneCall({ DHHM: phone, ZYBH: 0, ...record(user) }))
+  }
+}
