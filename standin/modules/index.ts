@@ -18,7 +18,10 @@ import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
 import profile from './profile'
+import walletPayments from './wallet-payments'
 import xcxPay from './xcx-pay'
 import xcxSystem from './xcx-system'
 
 export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments, orderReviews]
+// The wallet's own payments: recharge, tips, membership.
+MODULES.push(walletPayments)

@@ -1,9 +1,15 @@
 /**
- * Money/userIdInsert: gets the user's wallet row, creating an empty one on first use. Balances
- * are whole cents; the reply turns them into yuan. The balance is the stand-in's own figure: only
- * `debitWallet` and `creditWallet` move it, never a client.
+ * The wallets: Money/userIdInsert gets the user's wallet row, creating an empty one on first use;
+ * Money/userTiXian takes a withdrawal (at least 1 yuan, at most the balance, 3 a day);
+ * Money/changedetails pages the user's ledger, newest first. Balances are whole cents; a reply
+ * turns them into yuan. The balance is the stand-in's own figure: only `debitWallet` and
+ * `creditWallet` move it, never a client, and each move writes one ledger row.
+ *
+ * Control: GET /__standin/wallet?user=WX10001 -> { cents }; GET /__standin/ledger?user=WX10001
+ * -> the user's ledger rows, oldest first.
  */
 import { defineModule, type StandinContext } from '../api'
+import { backendTime, yuan } from './order-store'
 
 interface WalletRow { userId: string, userName: string, avatarUrl: string, userNumber: string, cents: number }
 
@@ -15,31 +21,97 @@ function walletTable(ctx: StandinContext) {
   ]))
 }
 
+/** The ledger's kind codes (`refund`) of the moves the stand-in makes. */
+export const LEDGER_KIND = {
+  /** A recharge (in) or a withdrawal (out). */
+  walletIo: 0,
+  /** A wallet-paid order's amount given back to the wallet. */
+  orderRefund: 1,
+  /** An order's service fee paid from the wallet. */
+  orderPaid: 4,
+  membership: 7,
+  tipPaid: 9,
+  addOn: 10,
+  tipReceived: 13,
+  travelFeePaid: 17,
+  seniorMembership: 71,
+} as const
+
+/** One move of a wallet: its `TransactionKind` code, 0 in or 1 out, and the balance after it. */
+export interface LedgerRow {
+  userId: string
+  refund: number
+  type: 0 | 1
+  cents: number
+  time: string
+  /** A withdrawal's state: "false" under way (then "true" paid out, "refund" failed). */
+  state?: 'true' | 'false' | 'refund'
+  balanceCents: number
+  /** The local day of the move, YYYY-MM-DD, for the daily limits. */
+  day: string
+}
+
+function ledgerTable(ctx: StandinContext) {
+  return ctx.db.table<LedgerRow[]>('wallet-ledger', () => [])
+}
+
+function record(ctx: StandinContext, row: WalletRow, move: Pick<LedgerRow, 'refund' | 'type' | 'cents' | 'state'>): void {
+  const time = backendTime()
+  ledgerTable(ctx).get().push({ userId: row.userId, ...move, time, balanceCents: row.cents, day: time.slice(0, 10) })
+}
+
+/** The ledger rows of a user, oldest first. */
+export function ledgerOf(ctx: StandinContext, wxbh: string): LedgerRow[] {
+  return ledgerTable(ctx).get().filter(r => r.userId === wxbh)
+}
+
 /** A user's balance in cents (0 without a wallet row). */
 export function walletCents(ctx: StandinContext, wxbh: string): number {
   return walletTable(ctx).get().get(wxbh)?.cents ?? 0
 }
 
 /**
- * Takes `cents` from a wallet when the balance covers it, in one step; false (and nothing moves)
- * when it does not or there is no wallet.
+ * Takes `cents` from a wallet when the balance covers it, in one step, and writes the ledger row
+ * of kind `refund`; false (and nothing moves) when it does not or there is no wallet.
  */
-export function debitWallet(ctx: StandinContext, wxbh: string, cents: number): boolean {
+export function debitWallet(ctx: StandinContext, wxbh: string, cents: number, refund: number, state?: LedgerRow['state']): boolean {
   const row = walletTable(ctx).get().get(wxbh)
   if (!row || !Number.isInteger(cents) || cents < 0 || row.cents < cents)
     return false
   row.cents -= cents
+  record(ctx, row, { refund, type: 1, cents, state })
   return true
 }
 
-/** Gives `cents` back to an existing wallet (a refund); false (and nothing moves) without one. */
-export function creditWallet(ctx: StandinContext, wxbh: string, cents: number): boolean {
-  const row = walletTable(ctx).get().get(wxbh)
-  if (!row || !Number.isInteger(cents) || cents < 0)
+/**
+ * Puts `cents` into a user's wallet and writes the ledger row of kind `refund` (a refund, a tip
+ * received, a recharge). A user without a wallet row gets one, named from `owner`.
+ */
+export function creditWallet(ctx: StandinContext, wxbh: string, cents: number, refund: number, owner: { nickName?: unknown, userNumber?: unknown } = {}): boolean {
+  if (!wxbh || !Number.isInteger(cents) || cents <= 0)
     return false
+  const wallets = walletTable(ctx).get()
+  let row = wallets.get(wxbh)
+  if (!row) {
+    row = { userId: wxbh, userName: String(owner.nickName ?? ''), avatarUrl: '', userNumber: String(owner.userNumber ?? ''), cents: 0 }
+    wallets.set(wxbh, row)
+  }
   row.cents += cents
+  record(ctx, row, { refund, type: 0, cents })
   return true
 }
+
+/** A typed yuan amount in cents: digits with at most two decimals, a closing "." allowed ("12." is 12 yuan). */
+export function typedCents(text: unknown): number | undefined {
+  if (typeof text !== 'string' || !/^\d{1,9}(?:\.\d{0,2})?$/.test(text))
+    return undefined
+  const [whole, fraction = ''] = text.split('.')
+  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+}
+
+const WITHDRAWALS_A_DAY = 3
+const MIN_WITHDRAWAL_CENTS = 100
+const PAGE_LIMIT_MAX = 50
 
 export default defineModule((api, ctx) => {
   const wallets = walletTable(ctx)
@@ -52,6 +124,45 @@ export default defineModule((api, ctx) => {
     }
     const { cents, ...rest } = row
     return { success: true, msg: '', data: [{ ...ctx.db.copy(rest), money: cents / 100 }] }
+  })
+
+  // The payee is the session's user; the body's userId must name the same user (scope).
+  api.post('Money/userTiXian', 'user', ({ body, user }) => {
+    const cents = typedCents(body.applicationAmount)
+    if (cents === undefined)
+      return { success: false, code: 0, msg: '请输入正确的提现金额' }
+    if (cents < MIN_WITHDRAWAL_CENTS)
+      return { success: false, code: 0, msg: '不足1元无法提现' }
+    const today = backendTime().slice(0, 10)
+    const done = ledgerOf(ctx, user.WXBH).filter(r => r.refund === LEDGER_KIND.walletIo && r.type === 1 && r.day === today).length
+    if (done >= WITHDRAWALS_A_DAY)
+      return { success: false, code: 0, msg: '今日提现次数已用完，请明天再来' }
+    if (!debitWallet(ctx, user.WXBH, cents, LEDGER_KIND.walletIo, 'false'))
+      return { success: false, code: WITHDRAWALS_A_DAY - done, msg: '余额不足' }
+    return { success: true, code: WITHDRAWALS_A_DAY - done - 1, msg: '提现成功' }
+  })
+
+  api.post('Money/changedetails', 'user', ({ body, user }) => {
+    const limit = Math.min(PAGE_LIMIT_MAX, Math.max(1, Math.trunc(Number(body.limit)) || 10))
+    const page = Math.max(1, Math.trunc(Number(body.page)) || 1)
+    const rows = ledgerOf(ctx, user.WXBH).slice().reverse().slice((page - 1) * limit, page * limit)
+    return {
+      success: true,
+      msg: '',
+      data: rows.map(r => ({
+        refund: r.refund,
+        type: String(r.type),
+        applicationAmount: yuan(r.cents),
+        applicationTime: r.time,
+        ...(r.state ? { applicationState: r.state } : {}),
+        modification: yuan(r.balanceCents),
+      })),
+    }
+  })
+
+  ctx.control.get('ledger', (req) => {
+    const { user } = req.query as { user?: string }
+    return ctx.db.copy(ledgerOf(ctx, String(user ?? '')))
   })
 
   ctx.control.get('wallet', (req) => {

@@ -20,7 +20,7 @@
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { listingsOf } from './listings'
-import { debitWallet } from './money'
+import { debitWallet, LEDGER_KIND } from './money'
 import { backendTime, findInPersonOrder, findOnlineOrder, type StoredInPersonOrder, type StoredOnlineOrder } from './order-store'
 import { alipayOrderString, weChatPayParams } from './payment-provider'
 import { centsOf } from './xcx-pay'
@@ -171,7 +171,7 @@ export default defineModule((api, ctx) => {
     const fee = serviceFee(body, user)
     if ('success' in fee)
       return fee
-    if (!debitWallet(ctx, user.WXBH, fee.cents))
+    if (!debitWallet(ctx, user.WXBH, fee.cents, LEDGER_KIND.orderPaid))
       return refused('余额不足')
     markServicePaid(fee.order, fee.cents)
     payments.get().set(`${body.order_id}:wallet`, { key: `${body.order_id}:wallet`, kind: 'serviceFee', channel: 'wallet', order: body.order_id, cents: fee.cents, paid: true })
@@ -225,7 +225,7 @@ export default defineModule((api, ctx) => {
     const made = addOnPayment(body, user, 'wallet')
     if ('success' in made)
       return made
-    if (!debitWallet(ctx, user.WXBH, made.cents)) {
+    if (!debitWallet(ctx, user.WXBH, made.cents, LEDGER_KIND.addOn)) {
       payments.get().delete(body.order_id)
       return refused('余额不足')
     }

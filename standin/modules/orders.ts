@@ -17,7 +17,7 @@ import {
   onlineOrders, onlineReply, type StoredOnlineOrder,
 } from './order-store'
 import { listingsOf } from './listings'
-import { creditWallet } from './money'
+import { creditWallet, LEDGER_KIND } from './money'
 import { savedEvaluations } from './order-reviews'
 import { weChatPayParams } from './payment-provider'
 
@@ -210,7 +210,7 @@ export default defineModule((api, ctx) => {
     const moved = moveOnlineOrder(ctx, order.goodsId, [1], refundedNow ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 })
     // Refunded at once: an order paid from the wallet gives its amount back to the boss's wallet.
     if (moved && refundedNow && order.paytype === 1)
-      creditWallet(ctx, order.Payer, order.amountCents)
+      creditWallet(ctx, order.Payer, order.amountCents, LEDGER_KIND.orderRefund)
     return { ...reply }
   })
 

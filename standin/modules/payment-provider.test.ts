@@ -57,9 +57,9 @@ describe('payment provider stand-in', () => {
 describe('wallet balances', () => {
   it('debits whole cents only when the balance covers them', () => {
     expect(walletCents(s.ctx, 'WX10001')).toBe(1250)
-    expect(debitWallet(s.ctx, 'WX10001', 1251)).toBe(false)
-    expect(debitWallet(s.ctx, 'WX10001', 1250)).toBe(true)
+    expect(debitWallet(s.ctx, 'WX10001', 1251, 4)).toBe(false)
+    expect(debitWallet(s.ctx, 'WX10001', 1250, 4)).toBe(true)
     expect(walletCents(s.ctx, 'WX10001')).toBe(0)
-    expect(debitWallet(s.ctx, 'WX-none', 0)).toBe(false)
+    expect(debitWallet(s.ctx, 'WX-none', 0, 4)).toBe(false)
   })
 })

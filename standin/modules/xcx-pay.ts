@@ -16,7 +16,7 @@
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { findListing, listingsOf, type StandinListing } from './listings'
-import { debitWallet } from './money'
+import { debitWallet, LEDGER_KIND } from './money'
 import {
   backendTime,
   createInPersonOrder,
@@ -130,10 +130,10 @@ export default defineModule((api, ctx) => {
   }
 
   /** A new order paid from the wallet: a free key, a balance that covers it, then the order, made paid. */
-  function payFromWallet(user: UserRecord, key: string | undefined, taken: boolean, cents: number, make: () => unknown) {
+  function payFromWallet(user: UserRecord, key: string | undefined, taken: boolean, cents: number, kind: number, make: () => unknown) {
     if (!key || taken)
       return refused('订单号重复')
-    if (!debitWallet(ctx, user.WXBH, cents))
+    if (!debitWallet(ctx, user.WXBH, cents, kind))
       return refused('余额不足')
     make()
     return { success: true, msg: '支付成功' }
@@ -181,7 +181,7 @@ export default defineModule((api, ctx) => {
     const priced = priceOnlineOrder(ctx, body, user)
     if (!priced.ok)
       return refused(priced.msg)
-    return payFromWallet(user, body.goodsId, findOnlineOrder(ctx, body.goodsId) !== undefined, priced.cents, () =>
+    return payFromWallet(user, body.goodsId, findOnlineOrder(ctx, body.goodsId) !== undefined, priced.cents, LEDGER_KIND.orderPaid, () =>
       createOnlineOrder(ctx, { goodsId: body.goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 1, paid: true }))
   }, { acting: ONLINE_ACTING })
 
@@ -189,7 +189,7 @@ export default defineModule((api, ctx) => {
     const fee = checkTravelFee(ctx, body, user)
     if (!fee.ok)
       return refused(fee.msg)
-    return payFromWallet(user, body.Number, findInPersonOrder(ctx, body.Number) !== undefined, fee.cents, () =>
+    return payFromWallet(user, body.Number, findInPersonOrder(ctx, body.Number) !== undefined, fee.cents, LEDGER_KIND.travelFeePaid, () =>
       createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true }))
   }, { acting: IN_PERSON_ACTING })
 
