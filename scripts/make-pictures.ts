@@ -31,6 +31,11 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'order/my-order-address.png': { icon: 'map-pin', colour: GREY, size: 48 },
   // The add tile of the evaluation form's pictures.
   'order/camera.png': { icon: 'camera', colour: GREY, size: 64 },
+  // The service notices' card.
+  'news/icon-item-003.png': { icon: 'receipt-yuan', tile: TEAL, size: 64 },
+  // The membership tabs: ordinary and senior.
+  'member/putong.png': { icon: 'crown', colour: '#F59E0B', size: 48 },
+  'member/gaoji.png': { icon: 'diamond', colour: '#8B5CF6', size: 48 },
 }
 
 type Rgb = [number, number, number]

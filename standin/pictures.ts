@@ -39,6 +39,10 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/static/rz2.png': { icon: 'shield-check', style: 'filled', colour: TILE.blue },
   'miniProgram/static/会员等级3.png': { icon: 'crown', style: 'filled', colour: TILE.orange },
   'miniProgram/ydy1.png': { icon: 'hand-click', tile: TILE.teal },
+  // The wallet: its home, and the change list's money in and out.
+  'miniProgram/lingqian.png': { icon: 'wallet', tile: TILE.orange },
+  'miniProgram/chongzhi.png': { icon: 'cash-banknote-plus', tile: TILE.green },
+  'miniProgram/tixian.png': { icon: 'cash-banknote-minus', tile: TILE.blue },
   // The role choice page.
   'miniProgram/my/icon-boss.png': { icon: 'tie', tile: TILE.orange },
   'miniProgram/my/icon-worker.png': { icon: 'device-gamepad-2', tile: TILE.teal },

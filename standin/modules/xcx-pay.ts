@@ -217,6 +217,15 @@ export default defineModule((api, ctx) => {
     return { success: true, msg: '' }
   })
 
+  // The online order's notice (a tip, an add-on, ...): only a party of the order sends it.
+  api.post('XCX_NEWOrder/mdmwx', 'user', ({ body, user }) => {
+    const order = findOnlineOrder(ctx, body.Number)
+    if (!order || (order.Payer !== user.WXBH && order.Servicer !== user.WXBH))
+      return refused('订单不存在')
+    notices.get().push({ Number: order.goodsId, type: body.type ?? '' })
+    return { success: true, msg: '' }
+  })
+
   // OrderCounts: no envelope. Stage 0 counts the user's unpaid orders as the boss; 1 and 2 those
   // of either party; 6 all of them.
   api.post('/XCX_NEWOrder/GetDeCount', 'user', ({ body, user }) => {

@@ -82,8 +82,12 @@ export interface PayPatternOptions {
   onPaid?: (request: PaymentRequest, channel: PayChannel) => void
   /** After the first channel's sheet failed or was cancelled (the service fee closes its payment). */
   onUnpaid?: (request: PaymentRequest) => void
-  /** When the balance is read: on every show (default) or once on load (tips). */
-  balanceOn?: 'show' | 'load'
+  /**
+   * When the balance is read: on every show (default), once on load, or by the page itself
+   * ('page': the recharge page reads it with its own failure dialog, the tip page only for an
+   * order); the date of payment numbers is then taken on every show.
+   */
+  balanceOn?: 'show' | 'load' | 'page'
 }
 
 export function usePayPattern(opts: PayPatternOptions) {
@@ -216,8 +220,9 @@ export function usePayPattern(opts: PayPatternOptions) {
     }
   }
 
-  if (opts.balanceOn === 'load') {
-    onLoad(() => void getMoney())
+  if (opts.balanceOn === 'load' || opts.balanceOn === 'page') {
+    if (opts.balanceOn === 'load')
+      onLoad(() => void getMoney())
     onShow(getProjectNum)
   }
   else {
