@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { checkScreen, formatFindings } from './a11y'
 import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
 
 const cents = async (standin: StandinControl, wxbh: string) => ((await standin.get(`wallet?user=${wxbh}`)) as { cents: number }).cents
@@ -29,6 +30,8 @@ test.describe('the wallet', () => {
     await page.getByTestId('amount').click()
     for (const k of '12.5')
       await page.getByTestId(`key-${k}`).click()
+    const withKeypad = await checkScreen(page, '/pages/my/tixian (keypad open)')
+    expect(withKeypad.failures, formatFindings(withKeypad.failures)).toEqual([])
     const confirm = page.getByTestId('key-confirm')
     await confirm.click()
     await page.getByTestId('amount').click()
@@ -79,6 +82,8 @@ test.describe('the wallet', () => {
     await page.goto(standin.url('/pages/my/dashang?order_id=E2ETIP&GoodsType=0'))
     await expect(page.getByRole('heading', { name: '打赏陪陪', level: 2 })).toBeVisible()
     await typeAmount(page, '8.8', '打赏')
+    const withSheet = await checkScreen(page, '/pages/my/dashang (pay sheet open)')
+    expect(withSheet.failures, formatFindings(withSheet.failures)).toEqual([])
     await page.getByTestId('channel-wallet').click()
     const pay = page.getByRole('button', { name: '确定支付' })
     await pay.click()

@@ -11,6 +11,7 @@
  */
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
 import { readDecimal, twoDecimals, type WalletAccount } from './payments'
+import { settled } from './reply'
 import type { UserRecord } from './user-record'
 
 // ---- records -------------------------------------------------------------------------------
@@ -276,6 +277,38 @@ export const TEEN_WITHDRAW_REFUSAL = '青少年模式不支持提现喔!'
 export interface WithdrawReply extends ResponseEnvelope {
   /** The withdrawals left today. */
   code?: number | string
+}
+
+/**
+ * The pages of `Money/changedetails` for both change pages: one request at a time, and every
+ * successful reply moves on a page (the list has no end: after the last page a request adds
+ * nothing). A reply without `success` leaves the page where it was.
+ *
+ *   const pager = createChangePager(() => state.user?.WXBH, (rows, page) => { state.list.push(...rows); state.page = page + 1 })
+ *   void pager.next()
+ */
+export function createChangePager(wxbh: () => string | undefined, take: (rows: WalletTransaction[], page: number) => void) {
+  let page = 1
+  let loading = false
+  return {
+    async next(): Promise<void> {
+      const user = wxbh()
+      if (!user || loading)
+        return
+      loading = true
+      try {
+        const asked = page
+        const reply = await settled(walletApi.changes(user, asked))
+        if (!reply?.success)
+          return
+        page = asked + 1
+        take(Array.isArray(reply.data) ? reply.data : [], asked)
+      }
+      finally {
+        loading = false
+      }
+    },
+  }
 }
 
 export const walletApi = {

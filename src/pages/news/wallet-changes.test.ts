@@ -61,6 +61,19 @@ describe('service notices', () => {
     expect(texts(p, 'notice')).toHaveLength(11)
   })
 
+  it('asks for one page at a time however often the top is reached', async () => {
+    let answer: (r: unknown) => void = () => {}
+    const held = new Promise(r => (answer = r))
+    const p = await open('/pages/news/detaile', [{ success: true, data: TEN }, () => held, { success: true, data: [] }])
+    await scrollTop(p)
+    await scrollTop(p)
+    expect(pagesAsked(p)).toEqual(['1', '2'])
+    answer({ success: true, data: [] })
+    await p.flush()
+    await scrollTop(p)
+    expect(pagesAsked(p)).toEqual(['1', '2', '3'])
+  })
+
   it('lists an unpaid WeChat membership, with the captions of any other kind', async () => {
     const p = await open('/pages/news/detaile', [{ success: true, data: [row('2024-03-08T10:00:00', { refund: 8, type: 1, applicationState: 'false' })] }])
     expect(texts(p, 'notice-paystate')).toEqual(['微信支付充值会员'])
