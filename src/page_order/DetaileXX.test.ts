@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
+import { deferred } from '@/platform/testing-pay-location'
 import type { InPersonOrder } from '@/services/orders'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -225,5 +226,16 @@ describe('chat and phone', () => {
     await p.click('[data-test="ctl-phone"]')
     expect(toasts(p)).toEqual(['ta已设置免电话打扰模式'])
     expect(p.t.callsOf('device', 'makePhoneCall')).toEqual([])
+  })
+})
+
+describe('late replies', () => {
+  it('takes the reply of the newest load, never an older one that arrives later', async () => {
+    const older = deferred<unknown>()
+    const p = await open({}, { replies: { 'XCX_NEWOrder/GetDetaile2': [older.promise, { success: true, data: [order({ status: 5 })] }] } })
+    await p.reshow()
+    older.resolve({ success: true, data: [order({ status: 1 })] })
+    await p.flush()
+    expect(p.wrapper.find('[data-test="detail-status"]').text()).toBe('已支付服务费')
   })
 })

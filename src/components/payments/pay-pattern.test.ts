@@ -197,3 +197,15 @@ describe('paying', () => {
     expect(unpaid).toHaveLength(1)
   })
 })
+
+describe('the balance', () => {
+  it('takes the newest read: an older reply that arrives later does not replace it', async () => {
+    const older = deferred<unknown>()
+    const p = await open({ balance: older.promise })
+    p.t.reply('Money/userIdInsert', { success: true, data: [{ money: 3 }] })
+    await p.reshow()
+    older.resolve({ success: true, data: [{ money: 99 }] })
+    await p.flush()
+    expect(p.wrapper.find('[data-test="wallet-text"]').text()).toBe('钱包支付（余额3元）')
+  })
+})
