@@ -139,6 +139,9 @@ describe('the online order machine', () => {
     expect(await order()).toMatchObject(after)
     // Seeded orders are paid from the wallet (1250 cents before): only a refund made at once gives the 60 yuan back.
     expect((await s.app.inject({ url: '/__standin/wallet?user=WX10001' })).json()).toEqual({ cents: mode === 'instant' ? 7250 : 1250 })
+    // The money given back is a row of the ledger: kind 1, in, with the balance after it.
+    const ledger = (await s.app.inject({ url: '/__standin/ledger?user=WX10001' })).json<Array<Record<string, unknown>>>()
+    expect(ledger.map(r => [r.refund, r.type, r.cents, r.balanceCents])).toEqual(mode === 'instant' ? [[1, 0, 6000, 7250]] : [])
   })
 
   it('refunds only for the right party and status', async () => {
