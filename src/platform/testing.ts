@@ -231,6 +231,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       setClipboardData(_o: { data: string }) {
         return Promise.resolve()
       },
+      getMenuButtonBoundingClientRect() {
+        return { top: 4, height: 32 }
+      },
     }),
     http: record('http', {
       request(req: HttpRequest): Promise<HttpResponse> {

@@ -189,6 +189,14 @@ export interface DeviceFacility {
   makePhoneCall(o: { phoneNumber: string }): void
   /** Puts a text on the clipboard; rejects when the device refuses. */
   setClipboardData(o: { data: string }): Promise<void>
+  /** Where the platform's menu button sits, so a custom title row can line up with it. */
+  getMenuButtonBoundingClientRect(): MenuButtonBox
+}
+
+/** The menu button's box in CSS pixels from the top of the window. */
+export interface MenuButtonBox {
+  top: number
+  height: number
 }
 
 export type ImageSource = 'album' | 'camera'

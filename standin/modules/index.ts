@@ -1,6 +1,7 @@
 // The backend's controllers as the stand-in speaks them, one module each.
 import type { StandinModule } from '../api'
 import appSystem from './app-system'
+import bookingCalendar from './booking-calendar'
 import chat from './chat'
 import chatSocket from './chat-socket'
 import classca from './classca'
@@ -25,3 +26,5 @@ import xcxSystem from './xcx-system'
 export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments, orderReviews]
 // The wallet's own payments: recharge, tips, membership.
 MODULES.push(walletPayments)
+// The calendar, order template and profile card endpoints.
+MODULES.push(bookingCalendar)

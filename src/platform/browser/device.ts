@@ -28,5 +28,7 @@ export function createBrowserDevice(
         throw new Error('setClipboardData:fail no clipboard')
       await nav.clipboard.writeText(o.data)
     },
+    // A browser has no menu button; this is the box a phone's sits in below its status bar.
+    getMenuButtonBoundingClientRect: () => ({ top: 4, height: 32 }),
   }
 }
