@@ -65,6 +65,8 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/static/icon-gb.png': { icon: 'x', colour: '#64748B' },
   'miniProgram/static/noData.png': { icon: 'mood-empty', colour: '#94A3B8' },
   'miniProgram/static/gr.png': { icon: 'user', tile: TILE.slate },
+  'miniProgram/static/BlueDw.png': { icon: 'map-pin', style: 'filled', colour: TILE.blue },
+  'miniProgram/static/youjiantou.png': { icon: 'chevron-right', colour: TILE.slate },
   'miniProgram/static/dw.png': { icon: 'map-pin', colour: TILE.slate },
   'miniProgram/static/de-wl.png': { icon: 'message-circle', colour: TILE.teal },
   'miniProgram/worker/sc0_0.png': { icon: 'heart', colour: TILE.rose },

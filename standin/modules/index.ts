@@ -15,6 +15,7 @@ import listings from './listings'
 import money from './money'
 import orderPayments from './order-payments'
 import orderReviews from './order-reviews'
+import orderTemplate from './order-template'
 import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
@@ -27,4 +28,4 @@ export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocode
 // The wallet's own payments: recharge, tips, membership.
 MODULES.push(walletPayments)
 // The calendar, order template and profile card endpoints.
-MODULES.push(bookingCalendar)
+MODULES.push(bookingCalendar, orderTemplate)

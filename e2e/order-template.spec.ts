@@ -1,0 +1,25 @@
+import { expect, test } from './fixtures'
+
+test.describe('order template', () => {
+  test('an amount is cleaned into the total and a double tap on "确认支付" leaves one draft', async ({ page, standin }) => {
+    await page.goto(standin.url('/pages/order/create/create'))
+    const form = page.locator('section[data-route="/pages/order/create/create"]')
+    await form.getByPlaceholder('请输入金额').fill('12.345.')
+    await expect(form.getByTestId('total')).toHaveText('合计：12.34 元')
+    await form.getByTestId('period').click()
+    await page.getByTestId('picker-month').waitFor()
+    await page.screenshot({ path: 'test-results/order-template-picker.png' })
+    const cells = page.locator('[data-test^="cell-"]:not(.picker__cell--grey)')
+    await cells.nth(9).click()
+    await cells.nth(12).click()
+    await expect(page.getByTestId('day-count')).toHaveText('共4天')
+    await page.getByTestId('picker-sure').click()
+    await expect(form.getByTestId('period-text')).toHaveText(/^\d{4}-\d{1,2}-10 至 \d{4}-\d{1,2}-13$/)
+    await form.getByTestId('pay').dblclick()
+    await expect.poll(async () => await standin.get('order-drafts')).toHaveLength(1)
+    expect(await standin.get('order-drafts')).toEqual([expect.objectContaining({ Money: '12.34', Discount: '无', PaymentMethod: '微信支付' })])
+    await page.waitForTimeout(1200)
+    expect(await standin.get('order-drafts')).toHaveLength(1)
+    await page.screenshot({ path: 'test-results/order-template.png' })
+  })
+})
