@@ -2,6 +2,7 @@
 import type { StandinModule } from '../api'
 import appSystem from './app-system'
 import bookingCalendar from './booking-calendar'
+import bossCard from './boss-card'
 import chat from './chat'
 import chatSocket from './chat-socket'
 import classca from './classca'
@@ -28,4 +29,4 @@ export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocode
 // The wallet's own payments: recharge, tips, membership.
 MODULES.push(walletPayments)
 // The calendar, order template and profile card endpoints.
-MODULES.push(bookingCalendar, orderTemplate)
+MODULES.push(bookingCalendar, orderTemplate, bossCard)

@@ -185,6 +185,11 @@ export default defineModule((api, ctx) => {
   })
 
   api.post('XCX_System/onCollectNumber', ({ body, headers }) => {
+    // By openId (a profile card anyone may open) the collections alone, never whom the user talks with.
+    if (!body.userNumber && body.openId) {
+      const shown = ctx.db.userBy('openId', body.openId)
+      return { success: true, sc: shown ? counters.get().get(shown.userNumber)?.sc ?? 0 : 0 }
+    }
     if (!body.userNumber)
       return { success: true, sc: 0, gtg: 0 }
     // With a user number the counts are that user's own: the session must be theirs.

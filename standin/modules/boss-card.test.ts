@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer, type Standin } from '../server'
+import bossCard from './boss-card'
+import xcxSystem from './xcx-system'
+
+let s: Standin
+beforeAll(async () => {
+  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, bossCard] })
+})
+afterAll(() => s.app.close())
+beforeEach(async () => {
+  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
+})
+
+const post = async (path: string, body: Record<string, string>) =>
+  (await s.app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() })).json<Record<string, unknown>>()
+
+describe('profile card endpoints', () => {
+  it.each([[{ LXDH: '13800138000' }], [{ openId: 'bossOpenId0000000001' }]])('should answer the public fields alone for %o', async (body) => {
+    expect(await post('XCX_System/queryInfo', body)).toEqual({ code: 200, success: true, msg: '', data: [{ nickName: '老板小王', avatarUrl: expect.any(String), CRSJ: '2026-01-05T10:00:00' }] })
+  })
+
+  it('should find nobody for an unknown or empty phone', async () => {
+    expect((await post('XCX_System/queryInfo', { LXDH: '10000000000' })).code).toBe(201)
+    expect((await post('XCX_System/queryInfo', { LXDH: '' })).code).toBe(201)
+  })
+
+  it('should count collections by openId without the chat count, and deals', async () => {
+    const collected = await post('XCX_System/onCollectNumber', { openId: 'bossOpenId0000000001' })
+    expect(Object.keys(collected).sort()).toEqual(['sc', 'success'])
+    expect(await post('XCX_System/succeeDeal', { openId: 'bossOpenId0000000001' })).toMatchObject({ success: true, count: 0 })
+  })
+})
