@@ -6,6 +6,7 @@
  */
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
+import { parseRecord } from './order-reviews'
 import { REFUSED } from '../sessions'
 
 interface SlotRow { openId: string, YYSJ: string, cents: number, count: number }
@@ -31,16 +32,6 @@ function isRealDay(text: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() + 1 === Number(m[2]) && d.getUTCDate() === Number(m[3])
 }
 
-function parseSlot(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v as Record<string, unknown> : undefined
-  }
-  catch {
-    return undefined
-  }
-}
-
 export default defineModule((api, ctx) => {
   const slots = slotTable(ctx)
 
@@ -55,7 +46,7 @@ export default defineModule((api, ctx) => {
   })
 
   api.post('XCX_System/saveOrderTime', 'user', ({ body, user }) => {
-    const slot = parseSlot(body.data ?? '')
+    const slot = parseRecord(body.data ?? '')
     if (!slot)
       return { success: false, msg: '参数错误' }
     if (!isOwn(body.openId, user) || !isOwn(slot.openId, user))

@@ -50,7 +50,8 @@ export function savedEvaluations(ctx: StandinContext): SavedEvaluation[] {
   return ctx.db.table<SavedEvaluation[]>('order-evaluations', () => []).get()
 }
 
-function parseRecord(text: unknown): Record<string, unknown> | undefined {
+/** A JSON text holding one record, or undefined for anything else (broken JSON, a list, a number). */
+export function parseRecord(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string')
     return undefined
   try {

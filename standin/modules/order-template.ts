@@ -4,6 +4,7 @@
  * is refused.
  */
 import { defineModule, type StandinContext } from '../api'
+import { parseRecord } from './order-reviews'
 
 interface DraftRow { cents: number, Discount: string, PaymentMethod: string, StartTime: string, EndTime: string, Remakers: string }
 
@@ -11,21 +12,11 @@ function draftTable(ctx: StandinContext) {
   return ctx.db.table('orderDrafts', () => [] as DraftRow[])
 }
 
-function parseParam(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? v as Record<string, unknown> : undefined
-  }
-  catch {
-    return undefined
-  }
-}
-
 export default defineModule((api, ctx) => {
   const drafts = draftTable(ctx)
 
   api.post('XCX_Payment/OnCreateOrder', ({ body }) => {
-    const p = parseParam(body.param ?? '')
+    const p = parseRecord(body.param ?? '')
     const yuan = Number(p?.Money)
     if (!p || !Number.isFinite(yuan) || yuan < 0)
       return { success: false, msg: '参数错误' }
