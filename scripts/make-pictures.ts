@@ -16,6 +16,9 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'tabBar3_0.png': { icon: 'message-circle', style: 'filled', colour: TEAL, size: 48 },
   'tabBar4_1.png': { icon: 'user', colour: GREY, size: 48 },
   'tabBar4_0.png': { icon: 'user', style: 'filled', colour: TEAL, size: 48 },
+  // The first tab relabelled "预约管理" on a companion's trade home page.
+  'tabBar5_1.png': { icon: 'calendar', colour: GREY, size: 48 },
+  'tabBar5_0.png': { icon: 'calendar', style: 'filled', colour: TEAL, size: 48 },
   // The title bar's way home from a page opened alone.
   'nav-home.png': { icon: 'home', colour: '#333333', size: 48 },
   // "编辑资料" beside the user's name.

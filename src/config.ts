@@ -103,3 +103,6 @@ export const HOME_CITY = setting('VITE_HOME_CITY') ?? '杭州'
 
 /** The region a browsing-history row shows when the backend sends none. */
 export const DEFAULT_REGION = setting('VITE_DEFAULT_REGION') ?? '杭州市'
+
+/** The picture host of the feedback and home pages' own pictures (banners), outside the base addresses. */
+export const PICTURE_HOST = withSlash(setting('VITE_PICTURE_HOST') ?? server)

@@ -67,6 +67,12 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/static/gr.png': { icon: 'user', tile: TILE.slate },
   'miniProgram/static/BlueDw.png': { icon: 'map-pin', style: 'filled', colour: TILE.blue },
   'miniProgram/static/youjiantou.png': { icon: 'chevron-right', colour: TILE.slate },
+  // The trade home page's banners, its locate control and its promises.
+  'miniProgram/my/bac_home.jpg': { icon: 'tools', tile: TILE.teal },
+  'miniProgram/my/bac_home1.jpg': { icon: 'hammer', tile: TILE.blue },
+  'miniProgram/my/bac_home2.jpg': { icon: 'building-community', tile: TILE.green },
+  'miniProgram/my/dw.png': { icon: 'current-location', colour: TILE.teal },
+  'miniProgram/my/check.png': { icon: 'circle-check', style: 'filled', colour: TILE.green },
   'miniProgram/static/dw.png': { icon: 'map-pin', colour: TILE.slate },
   'miniProgram/static/de-wl.png': { icon: 'message-circle', colour: TILE.teal },
   'miniProgram/worker/sc0_0.png': { icon: 'heart', colour: TILE.rose },

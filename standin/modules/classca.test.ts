@@ -27,3 +27,14 @@ describe('XCX_Classca/GetBooking', () => {
     expect((await booking()).data).toHaveLength(7)
   })
 })
+
+describe('XCX_System/querySkill', () => {
+  it.each([
+    ['13900139000', true],
+    ['13800138000', false],
+    ['', false],
+  ])('should answer %j with success %s: whether that user has priced service items', async (LXDH, success) => {
+    const res = await s.app.inject({ method: 'POST', url: '/XCX_System/querySkill', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ LXDH }).toString() })
+    expect(res.json<{ success: boolean }>().success).toBe(success)
+  })
+})

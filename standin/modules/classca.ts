@@ -34,6 +34,14 @@ export default defineModule((api, ctx) => {
     data: ctx.db.copy(items.get().filter(i => i.UserId === user.WXBH)),
   }))
 
+  // Whether the user with this phone has priced service items: the trade home page shows a
+  // companion's calendar only then.
+  api.post('XCX_System/querySkill', ({ body }) => {
+    const user = body.LXDH ? ctx.db.userBy('LXDH', body.LXDH) : undefined
+    const priced = !!user && items.get().some(i => i.UserId === user.WXBH && i.price > 0)
+    return priced ? { success: true, msg: '' } : { success: false, msg: '暂无技能' }
+  })
+
   api.post('XCX_Classca/GetBooking', () => ({ success: true, msg: '', data: ctx.db.copy(texts.get()), count: texts.get().length }))
 
   ctx.control.post('policy-texts', (req, reply) => {

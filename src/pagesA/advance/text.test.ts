@@ -1,3 +1,4 @@
+import { DatePicker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -135,5 +136,17 @@ describe('booking calendar', () => {
     await setPrice(p, '9')
     await p.click('[data-test="price-confirm"]')
     expect(saves(p).map(s => s.YYSJ)).toEqual(['2026-03-10'])
+  })
+
+  it('should save the first day of a month picked in the year-month picker, the day on screen', async () => {
+    const p = await open()
+    await p.click('[data-test="month-title"]')
+    p.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '05'] })
+    await p.flush()
+    expect(p.text()).toContain('2026年5月')
+    await p.click('[data-test="price-step"]')
+    await setPrice(p, '30')
+    await p.click('[data-test="price-confirm"]')
+    expect(saves(p).map(s => s.YYSJ)).toEqual(['2026-05-01'])
   })
 })
