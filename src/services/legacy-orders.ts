@@ -376,8 +376,8 @@ export const legacyBodies = {
   pay: (orderId: string, openId: string) => ({ orderId, openId }),
   cancelPaid: (orderId: string, openId: string) => ({ orderId, buyerOpenID: openId, state: '5' }),
   refuse: (row: Pick<ActionRow, 'orderId' | 'buyerOpenID'>) => ({ buyerOpenID: row.buyerOpenID, orderId: row.orderId, state: 6 }),
-  accept: (orderId: string) => ({ orderId, state: 3 }),
-  complete: (orderId: string) => ({ orderId, state: 4 }),
+  accept: (orderId: string) => ({ orderId, state: 3 as const }),
+  complete: (orderId: string) => ({ orderId, state: 4 as const }),
   request: (orderId: string, openId: string, cancelReason: string, cancelState: 0 | 3) => ({ orderId, initiator: openId, cancelReason, cancelState }),
   withdraw: (orderId: string, cancelReason: string, w: Withdrawal) => ({ orderId, cancelState: w.cancelState, cancelReason, buyerState: w.buyerState, sellerState: w.sellerState }),
   /** -4 and -7: the answer, then the refund with the same body. */
@@ -480,10 +480,10 @@ export function legacySms(action: LegacyAction, row: Pick<ActionRow, 'orderId' |
 
 // ---- endpoints -------------------------------------------------------------------------------
 
-type Reply<T = unknown> = Promise<ResponseEnvelope<T>>
+type Reply<T extends object = Record<string, unknown>> = Promise<ResponseEnvelope<T>>
 
 /** A state re-check's reply: `count` 0 means the order left the state. */
-export type RecheckReply = Omit<ResponseEnvelope<LegacyOrder>, 'count'> & { count?: number | string }
+export type RecheckReply = Omit<ResponseEnvelope<LegacyOrder>, 'count' | 'data'> & { count?: number | string, data?: LegacyOrder[] }
 
 export const legacyApi = {
   list: (page: number, openId: string): Reply<LegacyOrder> => $post('XCX_System/queryOrderList', { page, limit: 10, platform: 0, payment: 0, openId }, 1),
