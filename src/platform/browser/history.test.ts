@@ -13,6 +13,9 @@ interface Entry { state: unknown, url: string }
 function fakeBrowser(url: string, earlier: Entry[] = [], state: unknown = null) {
   const entries: Entry[] = [...earlier, { state, url }]
   let index = entries.length - 1
+  // Moves still to be delivered: a move handled by the app can start another one, so settling
+  // waits for all of them rather than for a fixed time, which a loaded machine overruns.
+  let pending = 0
   const listeners: Array<(ev: { state: unknown }) => void> = []
   const history = {
     pushState(s: unknown, _t: string, u: string) {
@@ -28,7 +31,11 @@ function fakeBrowser(url: string, earlier: Entry[] = [], state: unknown = null) 
       if (to === index)
         return
       index = to
-      setTimeout(() => listeners.forEach(l => l({ state: entries[index].state })))
+      pending++
+      setTimeout(() => {
+        pending--
+        listeners.forEach(l => l({ state: entries[index].state }))
+      })
     },
     back() {
       history.go(-1)
@@ -39,7 +46,10 @@ function fakeBrowser(url: string, earlier: Entry[] = [], state: unknown = null) 
     location: { get pathname() { return entries[index].url } },
     addEventListener: (_type: string, l: (ev: { state: unknown }) => void) => listeners.push(l),
   } as unknown as Window
-  return { win, address: () => entries[index].url, back: () => history.go(-1), settle: () => new Promise(r => setTimeout(r, 5)) }
+  return { win, address: () => entries[index].url, back: () => history.go(-1), settle: async () => {
+    do await new Promise(r => setTimeout(r, 1))
+    while (pending > 0)
+  } }
 }
 
 async function start(browser: ReturnType<typeof fakeBrowser>, url: string) {
