@@ -1,14 +1,92 @@
 /**
- * XCX_Classca: the companion's priced service items, and the policy texts of `GetBooking`, read
- * by position by the app (booking notice, user agreement, cancellation rules, promotion rules,
- * appeal rules, an unused row, the companion application text).
+ * XCX_Classca: the service catalogue, the companion's priced service items, and the policy texts
+ * of `GetBooking`, read by position by the app (booking notice, user agreement, cancellation
+ * rules, promotion rules, appeal rules, an unused row, the companion application text).
+ *
+ * A companion's items are their listings on the discovery table, one per category: `GetUserClass`
+ * reads them and `SaveUserClass` replaces those in the catalogue's categories (listings in other
+ * categories, such as the face-to-face ones, are left as they are).
  *
  * Control: POST /__standin/policy-texts { rows } replaces the texts until the next reset.
  */
 import type { DictEntry } from '../../src/services/dictionary'
+import type { CompanionListing } from '../../src/services/listing-records'
+import type { UserRecord } from '../../src/services/user-record'
 import { defineModule } from '../api'
+import { listingsTable } from './discovery'
+import { CATEGORIES, ITEMS } from './discovery-data'
 
-interface ServiceItemRow { id: number, UserId: string, onelevel: string, twolevel: string, price: number }
+/** The categories a companion prices items in: the home tab's games, without its two order tabs. */
+export function catalogue(): Array<{ label: string, children: Array<{ label: string }> }> {
+  return CATEGORIES.filter(c => c.dictId !== 1 && c.dictId !== -1)
+    .map(c => ({ label: c.dictName, children: (ITEMS[Number(c.dictId)] ?? []).map(i => ({ label: i.dictDataName })) }))
+}
+
+interface SavedCategory { onelevel: string, twolevel: string, amount: string }
+
+const PRICE = /^\d+(?:\.\d{1,2})?$/
+
+/** The set sent, checked against the catalogue; undefined when any part of it is wrong. */
+export function parseItemSet(data: string | undefined): SavedCategory[] | undefined {
+  let rows: unknown
+  try {
+    rows = JSON.parse(data ?? '')
+  }
+  catch {
+    return undefined
+  }
+  if (!Array.isArray(rows))
+    return undefined
+  const known = new Map(catalogue().map(c => [c.label, c.children.map(i => i.label)]))
+  const seen = new Set<string>()
+  const set: SavedCategory[] = []
+  for (const row of rows) {
+    const { onelevel, twolevel, amount } = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>
+    if (typeof onelevel !== 'string' || typeof twolevel !== 'string' || typeof amount !== 'string')
+      return undefined
+    const allowed = known.get(onelevel)
+    const items = twolevel.split(',')
+    const prices = amount.split(',')
+    if (!allowed || seen.has(onelevel) || items.length !== prices.length || new Set(items).size !== items.length)
+      return undefined
+    if (items.some(i => !allowed.includes(i)) || prices.some(p => !PRICE.test(p) || Number(p) < 1 || Number(p) > 2000))
+      return undefined
+    seen.add(onelevel)
+    set.push({ onelevel, twolevel, amount })
+  }
+  return set
+}
+
+/** A new listing of the companion's, carrying their record and the showcase of their other listings. */
+function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: CompanionListing | undefined): CompanionListing {
+  return {
+    id,
+    WXBH: user.WXBH,
+    userId: user.WXBH,
+    openId: user.openId,
+    userNumber: user.userNumber,
+    onelevel: row.onelevel,
+    twolevel: row.twolevel,
+    amount: row.amount,
+    JLTP: showcase?.JLTP ?? '',
+    appPersonal: showcase?.appPersonal ?? '',
+    avatarUrl: String(user.avatarUrl ?? ''),
+    nickName: String(user.nickName ?? ''),
+    XM: String(user.XM ?? ''),
+    gender: String(user.gender ?? '0'),
+    age: user.age as number,
+    label: showcase?.label ?? '',
+    LongLat: String(user.LongLat ?? ''),
+    busy: user.busy ?? 0,
+    RZJB: user.RZJB ?? 0,
+    Clevel: user.Clevel ?? 0,
+    SFXX: 0,
+    type: 0,
+    SFZFJTF: 0,
+    LXDH: String(user.LXDH ?? ''),
+    CRSJ: new Date().toISOString().slice(0, 19),
+  }
+}
 
 const policy = (name: string, comments: string): DictEntry => ({ dictDataCode: 'yyxz', dictDataName: name, dictDataValue: '', comments })
 
@@ -23,22 +101,45 @@ export const SAMPLE_POLICY_TEXTS = (): DictEntry[] => [
 ]
 
 export default defineModule((api, ctx) => {
-  const items = ctx.db.table<ServiceItemRow[]>('service-items', () => [
-    { id: 1, UserId: 'WX20001', onelevel: '王者荣耀', twolevel: '陪练上分', price: 30 },
-    { id: 2, UserId: 'WX20001', onelevel: '和平精英', twolevel: '娱乐陪玩', price: 25 },
-  ])
+  const listings = listingsTable(ctx)
   const texts = ctx.db.table('policy-texts', SAMPLE_POLICY_TEXTS)
+  const own = (user: UserRecord) => listings.get().filter(l => l.WXBH === user.WXBH)
 
-  api.post('XCX_Classca/GetUserClass', 'user', ({ user }) => ({
-    success: true,
-    data: ctx.db.copy(items.get().filter(i => i.UserId === user.WXBH)),
-  }))
+  // `UserId` naming another companion is refused by the scope.
+  api.post('XCX_Classca/GetUserClass', 'user', ({ user }) => {
+    const rows = own(user)
+    const [first] = rows
+    return {
+      success: true,
+      data: rows.map(l => ({ id: l.id, onelevel: l.onelevel ?? '', twolevel: l.twolevel ?? '', amount: l.amount ?? '' })),
+      space: first ? [{ JLTP: first.JLTP ?? '', appPersonal: first.appPersonal ?? '' }] : [],
+    }
+  })
+
+  api.post('XCX_Classca/Getclassification', () => ({ success: true, msg: '', recond: catalogue() }))
+
+  api.post('XCX_Classca/SaveUserClass', 'user', ({ body, user }) => {
+    const set = parseItemSet(body.data)
+    if (!set)
+      return { success: false, msg: '保存失败' }
+    const priced = new Set(catalogue().map(c => c.label))
+    const mine = own(user)
+    const showcase = mine[0]
+    let nextId = Math.max(0, ...listings.get().map(l => Number(l.id)).filter(Number.isFinite)) + 1
+    const kept = listings.get().filter(l => l.WXBH !== user.WXBH || !priced.has(String(l.onelevel)))
+    const saved = set.map((row) => {
+      const before = mine.find(l => l.onelevel === row.onelevel)
+      return before ? { ...before, twolevel: row.twolevel, amount: row.amount } : newListing(user, nextId++, row, showcase)
+    })
+    listings.set([...kept, ...saved])
+    return set.length ? { success: true, msg: '' } : { success: false, code: '202', msg: '已清空' }
+  })
 
   // Whether the user with this phone has priced service items: the trade home page shows a
   // companion's calendar only then.
   api.post('XCX_System/querySkill', ({ body }) => {
     const user = body.LXDH ? ctx.db.userBy('LXDH', body.LXDH) : undefined
-    const priced = !!user && items.get().some(i => i.UserId === user.WXBH && i.price > 0)
+    const priced = !!user && own(user).some(l => !!l.twolevel && !!l.amount)
     return priced ? { success: true, msg: '' } : { success: false, msg: '暂无技能' }
   })
 
