@@ -76,7 +76,7 @@ function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: 
     gender: String(user.gender ?? '0'),
     age: user.age as number,
     label: showcase?.label ?? '',
-    LongLat: String(user.LongLat ?? ''),
+    LongLat: showcase?.LongLat ?? String(user.LongLat ?? ''),
     busy: user.busy ?? 0,
     RZJB: user.RZJB ?? 0,
     Clevel: user.Clevel ?? 0,
