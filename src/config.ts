@@ -106,3 +106,8 @@ export const DEFAULT_REGION = setting('VITE_DEFAULT_REGION') ?? '杭州市'
 
 /** The picture host of the feedback and home pages' own pictures (banners), outside the base addresses. */
 export const PICTURE_HOST = withSlash(setting('VITE_PICTURE_HOST') ?? server)
+
+/** The operator's contact address and the agreements' dates, as the two agreements name them. */
+export const SERVICE_EMAIL = setting('VITE_SERVICE_EMAIL') ?? 'service@yunyou.example'
+export const AGREEMENT_PUBLISHED = setting('VITE_AGREEMENT_PUBLISHED') ?? '2023年3月1日'
+export const AGREEMENT_UPDATED = setting('VITE_AGREEMENT_UPDATED') ?? '2024年6月1日'

@@ -95,6 +95,19 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'UploadcategoryImages/pp.png': { icon: 'users', tile: TILE.teal },
   'UploadcategoryImages/hs.png': { icon: 'moon', tile: TILE.violet },
   'UploadcategoryImages/lm.png': { icon: 'headphones', tile: TILE.blue },
+  // Documents: the cooperation and company pages, the licences, the operation manual.
+  'miniProgram/hezuo.png': { icon: 'building-community', tile: TILE.teal },
+  'miniProgram/gsjjxq1.png': { icon: 'building', tile: TILE.blue },
+  'miniProgram/gsjjxq2.png': { icon: 'users', tile: TILE.violet },
+  'miniProgram/gsjjxq3.png': { icon: 'device-gamepad-2', tile: TILE.green },
+  'miniProgram/licence-hr.png': { icon: 'certificate', tile: TILE.orange },
+  'miniProgram/licence-business.png': { icon: 'license', tile: TILE.blue },
+  'miniProgram/licence-business-2.png': { icon: 'file-certificate', tile: TILE.teal },
+  'miniProgram/licence-telecom.png': { icon: 'certificate-2', tile: TILE.violet },
+  'miniProgram/如何接单.png': { icon: 'clipboard-list', tile: TILE.teal },
+  'miniProgram/如何下单.png': { icon: 'shopping-cart', tile: TILE.orange },
+  'miniProgram/接单流程.png': { icon: 'clipboard-check', tile: TILE.teal },
+  'miniProgram/下单流程.png': { icon: 'shopping-cart-check', tile: TILE.orange },
 }
 
 const drawn = new Map<string, Buffer>()

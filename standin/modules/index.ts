@@ -10,6 +10,7 @@ import collections from './collections'
 import cloud from './cloud'
 import dictionaries from './dictionaries'
 import discovery from './discovery'
+import documents from './documents'
 import geocoder from './geocoder'
 import inPersonOrders from './in-person-orders'
 import listings from './listings'
@@ -30,3 +31,5 @@ export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocode
 MODULES.push(walletPayments)
 // The calendar, order template and profile card endpoints.
 MODULES.push(bookingCalendar, orderTemplate, bossCard)
+// The documents: licences and the operation manual.
+MODULES.push(documents)
