@@ -26,6 +26,8 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   // The badge of a video-certified companion.
   'sprz1.png': { icon: 'rosette-discount-check', style: 'filled', colour: '#F59E0B', size: 64 },
   'logo.png': { icon: 'device-gamepad-2', tile: TEAL, size: 128 },
+  // The picture of the feedback form's failure toast.
+  'my/banben.png': { icon: 'alert-circle', colour: '#FFFFFF', size: 64 },
   // The payment channels of the pay sheet and the order forms.
   'order/zhifubao.png': { icon: 'brand-alipay', tile: '#1677FF', size: 64 },
   'order/weixin.png': { icon: 'brand-wechat', tile: '#07C160', size: 64 },
@@ -127,6 +129,7 @@ function main() {
   const out = new URL('../public/static/', import.meta.url)
   mkdirSync(new URL('verify/', out), { recursive: true })
   mkdirSync(new URL('order/', out), { recursive: true })
+  mkdirSync(new URL('my/', out), { recursive: true })
   for (const [file, { size, ...spec }] of Object.entries(APP_PICTURES))
     writeFileSync(new URL(file, out), drawIcon(spec, size))
   writeFileSync(new URL('verify/0.jpeg', out), scene(7, { skyTop: [86, 176, 214], skyLow: [196, 232, 240], far: [56, 140, 150], near: [70, 150, 80], sun: [255, 236, 170] }))

@@ -95,6 +95,16 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'UploadcategoryImages/pp.png': { icon: 'users', tile: TILE.teal },
   'UploadcategoryImages/hs.png': { icon: 'moon', tile: TILE.violet },
   'UploadcategoryImages/lm.png': { icon: 'headphones', tile: TILE.blue },
+  // Feedback: the forms' cards, the add tile, the thank-you picture; the history's icons.
+  'miniProgram/my/suggestion.png': { icon: 'message-2', colour: TILE.teal },
+  'miniProgram/my/image.png': { icon: 'photo', colour: TILE.teal },
+  'miniProgram/my/contact.png': { icon: 'address-book', colour: TILE.teal },
+  'miniProgram/my/fk.png': { icon: 'photo-plus', colour: TILE.slate },
+  'miniProgram/my/fkcg.png': { icon: 'circle-check', style: 'filled', colour: TILE.green },
+  'miniProgram/my/icon-search.png': { icon: 'search', colour: TILE.slate },
+  'miniProgram/my/fkxx.png': { icon: 'message-report', colour: TILE.orange },
+  'miniProgram/my/delete2.png': { icon: 'trash', colour: TILE.rose },
+  'miniProgram/my/wsj.png': { icon: 'inbox', colour: '#94A3B8' },
   // Documents: the cooperation and company pages, the licences, the operation manual.
   'miniProgram/hezuo.png': { icon: 'building-community', tile: TILE.teal },
   'miniProgram/gsjjxq1.png': { icon: 'building', tile: TILE.blue },

@@ -29,6 +29,8 @@ export interface ToastOptions {
   title: string
   /** The platform's default is 'success', as on the phone. */
   icon?: ToastIcon
+  /** A picture of the app shown in place of the icon, e.g. '/static/my/banben.png'. */
+  image?: string
   /** Milliseconds; the platform's default is 1500. 0 keeps the toast until the next one. */
   duration?: number
   mask?: boolean

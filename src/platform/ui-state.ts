@@ -31,7 +31,7 @@ export class UiState implements UiFacility {
     clearTimeout(this.toastTimer)
     const duration = o.duration ?? DEFAULT_TOAST_MS
     const id = ++this.toastId
-    this.state.toast = { title: String(o.title ?? ''), icon: o.icon ?? 'success', duration, mask: !!o.mask, id }
+    this.state.toast = { title: String(o.title ?? ''), icon: o.icon ?? 'success', image: o.image ?? '', duration, mask: !!o.mask, id }
     if (duration > 0) {
       this.toastTimer = setTimeout(() => {
         if (this.state.toast?.id === id)

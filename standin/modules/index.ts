@@ -11,6 +11,7 @@ import cloud from './cloud'
 import dictionaries from './dictionaries'
 import discovery from './discovery'
 import documents from './documents'
+import feedback from './feedback'
 import geocoder from './geocoder'
 import inPersonOrders from './in-person-orders'
 import listings from './listings'
@@ -31,5 +32,5 @@ export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocode
 MODULES.push(walletPayments)
 // The calendar, order template and profile card endpoints.
 MODULES.push(bookingCalendar, orderTemplate, bossCard)
-// The documents: licences and the operation manual.
-MODULES.push(documents)
+// The documents (licences, the operation manual) and feedback.
+MODULES.push(documents, feedback)

@@ -6,7 +6,8 @@
  *   session's user alone; identity, role, verification, membership, blacklist and chat allowance
  *   never come from a client. An identity number must pass the certification check.
  * - `XCX_System/onUploadImages` takes one multipart field "file" (an image) and serves it under
- *   `UploadImages/CallPolice/` and `UploadImages/CallPoliceYS/`.
+ *   `UploadImages/CallPolice/`, `UploadImages/CallPoliceYS/` and `UploadUserImages/`;
+ *   `XCX_System/onAddImage` does the same and answers the stored name as text.
  * - `XCX_System/Certification` files an application: success once, then "206" while it is
  *   under review, "207" when refused, "208" once approved.
  *
@@ -95,23 +96,34 @@ export default defineModule((api, ctx) => {
     return { code: 200, success: true, msg: '保存成功' }
   })
 
-  api.post('XCX_System/onUploadImages', 'user', ({ req, user }) => {
+  /** Keeps the request's "file" picture for its user: its stored name, or the marker of what failed. */
+  async function storePicture(req: FastifyRequest, owner: string): Promise<{ name: string } | { marker: 'none' | 'ext', msg: string }> {
     const file = pendingFiles.get(req)?.get('file')
     if (!file)
-      return { code: 201, data: 'none', msg: '未收到文件' }
+      return { marker: 'none', msg: '未收到文件' }
     const ext = PICTURE_TYPES[file.type]
     if (!ext)
-      return { code: 201, data: 'ext', msg: '文件格式不支持' }
-    return file.arrayBuffer().then((buf) => {
-      if (buf.byteLength === 0)
-        return { code: 201, data: 'none', msg: '文件为空' }
-      const name = `${Date.now()}${randomBytes(6).toString('hex')}.${ext}`
-      files.get().set(name, { bytes: Buffer.from(buf), type: file.type, owner: user.userNumber })
-      return { code: 200, data: name, msg: '上传成功' }
-    })
+      return { marker: 'ext', msg: '文件格式不支持' }
+    const buf = await file.arrayBuffer()
+    if (buf.byteLength === 0)
+      return { marker: 'none', msg: '文件为空' }
+    const name = `${Date.now()}${randomBytes(6).toString('hex')}.${ext}`
+    files.get().set(name, { bytes: Buffer.from(buf), type: file.type, owner })
+    return { name }
+  }
+
+  api.post('XCX_System/onUploadImages', 'user', async ({ req, user }) => {
+    const stored = await storePicture(req, user.userNumber)
+    return 'name' in stored ? { code: 200, data: stored.name, msg: '上传成功' } : { code: 201, data: stored.marker, msg: stored.msg }
   })
 
-  for (const folder of ['UploadImages/CallPolice', 'UploadImages/CallPoliceYS']) {
+  // The feedback pictures: the reply is the stored name itself, as text.
+  api.post('XCX_System/onAddImage', 'user', async ({ req, reply, user }) => {
+    const stored = await storePicture(req, user.userNumber)
+    return reply.type('text/plain; charset=utf-8').send('name' in stored ? stored.name : stored.marker)
+  })
+
+  for (const folder of ['UploadImages/CallPolice', 'UploadImages/CallPoliceYS', 'UploadUserImages']) {
     ctx.app.get(`/${folder}/:name`, (req, reply) => {
       const stored = files.get().get((req.params as { name: string }).name)
       if (!stored)
