@@ -99,6 +99,19 @@ export default defineModule((api, ctx) => {
     return { success: true, msg: providerReply(phone) }
   })
 
+  // The phone binding's code request: the code is drawn and kept here, under the same rules as
+  // the phone sign-in's, and never comes from the client. The reply is a JSON text holding the
+  // provider's answer, or "获取失败".
+  api.post('XCX_System/message', ({ body, reply }) => {
+    const phone = body.phone ?? ''
+    const last = sent.get().get(phone)
+    const answer = (value: string) => reply.type('application/json; charset=utf-8').send(JSON.stringify(value))
+    if (!isPhone(phone) || (last && Date.now() - last.sentAt < RESEND_MS))
+      return answer('获取失败')
+    sent.get().set(phone, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now(), tries: 0 })
+    return answer(providerReply(phone))
+  })
+
   api.post('XCX_System/Applogin', ({ body }) => {
     const phone = body.phone ?? ''
     const code = sent.get().get(phone)
