@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { deferred, type PayOutcome } from '@/platform/testing-pay-location'
 import { flush, mountPage } from '@/test-utils/mount-page'
 
 const BOSS = { userNumber: 'U1', WXBH: 'WX1', openId: 'oBoss', APP_openId: 'aBoss', nickName: '老板', status: 0 }
@@ -133,5 +134,29 @@ describe('the legacy order list', () => {
     await p.click('[data-test="action-5"]')
     expect(p.t.toasts().map(t => t.title)).toEqual(['操作失败！'])
     expect(p.t.requests('XCX_System/queryOrderList')).toHaveLength(1)
+  })
+  it('a payment takes no second tap while it runs; paid, it toasts and loads 500 ms later', async () => {
+    const held = deferred<PayOutcome>()
+    const recheck = { success: true, count: 1, data: [order({ state: 1 })] }
+    const p = await mountPage('/pages/my/orderList', {
+      query: { menu: '1' },
+      storage: { wxUserInfo: BOSS },
+      replies: {
+        'XCX_System/queryOrderList': [page(order({ state: 1 })), recheck, recheck, page()],
+        'XCX_Pay/UnifiedOrder': { Result: 'Success', timeStamp: '1', nonceStr: 'n', prepay_id: 'wx1', signType: 'MD5', paySign: 's' },
+        'XCX_System/GetUserInfo': { code: 200, user: [{ mailbox: '' }] },
+      },
+      setUp: t => t.answerPayment(held.promise),
+    })
+    await p.click('[data-test="action-2"]')
+    await p.click('[data-test="action-2"]')
+    expect(p.t.requests('XCX_Pay/UnifiedOrder').map(r => r.form)).toEqual([{ orderId: 'L1', openId: 'oBoss' }])
+    held.resolve('paid')
+    await flush()
+    expect(p.t.toasts().map(t => t.title)).toEqual(['付款成功！'])
+    expect(p.wrapper.get('[data-test="row-text"]').text()).toBe('待接单')
+    expect(p.t.requests('XCX_System/queryOrderList')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.t.requests('XCX_System/queryOrderList')).toHaveLength(3)
   })
 })
