@@ -75,6 +75,7 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/my/check.png': { icon: 'circle-check', style: 'filled', colour: TILE.green },
   'miniProgram/static/dw.png': { icon: 'map-pin', colour: TILE.slate },
   'miniProgram/static/de-wl.png': { icon: 'message-circle', colour: TILE.teal },
+  'miniProgram/static/de-dh.png': { icon: 'phone', colour: TILE.teal },
   'miniProgram/worker/sc0_0.png': { icon: 'heart', colour: TILE.rose },
   'miniProgram/worker/sc0_1.png': { icon: 'heart', style: 'filled', colour: TILE.rose },
   'miniProgram/anon1.png': { icon: 'user-question', tile: TILE.slate },
