@@ -128,6 +128,7 @@ describe('field saves', () => {
   })
 
   it('should save an 18th birthday today and refuse one tomorrow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(new Date(2026, 11, 28, 9, 0, 0))
     const p = await open()
     await typeAndLeave(p, 'idnumber', '44010520081229002X'.slice(0, 17) + checkChar('44010520081229002'))
