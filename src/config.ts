@@ -3,6 +3,7 @@
  * origin, so a build served by the backend stand-in talks to it without any setting.
  */
 import { DEV_SMS_KEY_SECRET } from './services/sms-key'
+import { DEV_WECHAT_APP_ID } from './services/wechat-sign-in'
 
 export interface ServerConfig {
   /** Main API server: nearly every endpoint, most pictures, the app's static pictures. */
@@ -111,3 +112,11 @@ export const PICTURE_HOST = withSlash(setting('VITE_PICTURE_HOST') ?? server)
 export const SERVICE_EMAIL = setting('VITE_SERVICE_EMAIL') ?? 'service@yunyou.example'
 export const AGREEMENT_PUBLISHED = setting('VITE_AGREEMENT_PUBLISHED') ?? '2023年3月1日'
 export const AGREEMENT_UPDATED = setting('VITE_AGREEMENT_UPDATED') ?? '2024年6月1日'
+
+/**
+ * The official account's sign-in for the web build: its authorise address, its AppID, and the web
+ * address of the page the authorisation sends the browser back to.
+ */
+export const WECHAT_AUTHORIZE_URL = setting('VITE_WECHAT_AUTHORIZE_URL') ?? `${server}connect/oauth2/authorize`
+export const WECHAT_APP_ID = setting('VITE_WECHAT_APP_ID') ?? DEV_WECHAT_APP_ID
+export const WECHAT_PAGE_URL = setting('VITE_WECHAT_PAGE_URL') ?? `${origin()}/pages/login/H5login`

@@ -25,6 +25,7 @@ import paymentProvider from './payment-provider'
 import profile from './profile'
 import walletPayments from './wallet-payments'
 import xcxPay from './xcx-pay'
+import wechatSignIn from './wechat-sign-in'
 import xcxSystem from './xcx-system'
 
 export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocoder, chatSocket, xcxSystem, ordersUnread, orders, money, classca, chat, paymentProvider, profile, discovery, collections, listings, xcxPay, inPersonOrders, orderPayments, orderReviews]
@@ -34,3 +35,5 @@ MODULES.push(walletPayments)
 MODULES.push(bookingCalendar, orderTemplate, bossCard)
 // The documents (licences, the operation manual) and feedback.
 MODULES.push(documents, feedback)
+// The official-account sign-in and its phone binding.
+MODULES.push(wechatSignIn)

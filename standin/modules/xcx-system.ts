@@ -5,61 +5,31 @@
  * minutes, creating the account on its first use and issuing the session token. The code a real
  * provider would text is kept for tests: `GET /__standin/sms?phone=`.
  */
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { isPhone } from '../../src/services/phone-rule'
 import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/sms-key'
-import type { UserEnvelope, UserRecord } from '../../src/services/user-record'
+import type { UserEnvelope } from '../../src/services/user-record'
 import { defineModule } from '../api'
 import { foreignActingField, REFUSED } from '../sessions'
+import { accounts, sameText, smsCodes } from './accounts'
+
+export { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './accounts'
 
 /** The shared constant of the SMS key routine; the app's build uses the same setting. */
 const SMS_SECRET = process.env.VITE_SMS_KEY_SECRET || DEV_SMS_KEY_SECRET
-export const RESEND_MS = 60_000
-export const CODE_TTL_MS = 5 * 60_000
-/** Wrong codes after which a sent code is void, so six digits cannot be tried through. */
-export const MAX_CODE_TRIES = 5
-
-interface SentCode {
-  code: string
-  sentAt: number
-  tries: number
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
-}
 
 /** The provider's answer as the backend passes it on in `msg`. */
-function providerReply(phone: string): string {
+export function providerReply(phone: string): string {
   return JSON.stringify({
     SendStatusSet: [{ SerialNo: randomBytes(8).toString('hex'), PhoneNumber: `+86${phone}`, Fee: 1, SessionContext: '', Code: 'Ok', Message: 'send success', IsoCode: 'CN' }],
     RequestId: randomBytes(16).toString('hex'),
   })
 }
 
-const OPEN_ID = /^[0-9a-zA-Z]{20}$/
-
 export default defineModule((api, ctx) => {
-  /**
-   * The open id of a new account: the one sign-up made when it is well formed and nobody holds
-   * it, else a fresh one. An open id names its holder on several endpoints, so a sign-up that
-   * sent someone else's would otherwise answer for that user.
-   */
-  function ownOpenId(sent: string | undefined): string {
-    const taken = (id: string) => ctx.db.users.some(u => u.openId === id || u.APP_openId === id)
-    if (sent !== undefined && OPEN_ID.test(sent) && !taken(sent))
-      return sent
-    let id: string
-    do
-      id = randomBytes(10).toString('hex')
-    while (taken(id))
-    return id
-  }
-
   const challenges = ctx.db.table('sms-challenges', () => new Map<string, string>())
-  const sent = ctx.db.table('sms-sent', () => new Map<string, SentCode>())
+  const codes = smsCodes(ctx)
+  const newAccounts = accounts(ctx)
   const agents = ctx.db.table('agent-bindings', () => new Map<string, string>())
   const logoffs = ctx.db.table('logoff-requests', () => new Set<string>())
   /** Companion applications by user number: 0 or 1 under review, 2 approved. */
@@ -70,10 +40,6 @@ export default defineModule((api, ctx) => {
     ['U20001', { sc: 3, gtg: 5 }],
   ]))
   const unpaid = ctx.db.table('unpaid-orders', () => new Map<string, number>())
-  let nextNumber = 30001
-  ctx.db.onReset(() => {
-    nextNumber = 30001
-  })
 
   api.post('XCX_System/GetMessageKey', ({ body }) => {
     if (!isPhone(body.phone ?? ''))
@@ -92,10 +58,8 @@ export default defineModule((api, ctx) => {
     challenges.get().delete(phone)
     if (!sameText(body.key ?? '', await smsKey(challenge, SMS_SECRET)))
       return { success: false, msg: '验证失败，请重新获取' }
-    const last = sent.get().get(phone)
-    if (last && Date.now() - last.sentAt < RESEND_MS)
+    if (!codes.draw(phone))
       return { success: false, msg: '发送过于频繁，请一分钟后再试' }
-    sent.get().set(phone, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now(), tries: 0 })
     return { success: true, msg: providerReply(phone) }
   })
 
@@ -104,66 +68,27 @@ export default defineModule((api, ctx) => {
   // provider's answer, or "获取失败".
   api.post('XCX_System/message', ({ body, reply }) => {
     const phone = body.phone ?? ''
-    const last = sent.get().get(phone)
     const answer = (value: string) => reply.type('application/json; charset=utf-8').send(JSON.stringify(value))
-    if (!isPhone(phone) || (last && Date.now() - last.sentAt < RESEND_MS))
+    if (!isPhone(phone) || !codes.draw(phone))
       return answer('获取失败')
-    sent.get().set(phone, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now(), tries: 0 })
     return answer(providerReply(phone))
   })
 
   api.post('XCX_System/Applogin', ({ body }) => {
     const phone = body.phone ?? ''
-    const code = sent.get().get(phone)
-    if (!isPhone(phone) || !code)
-      return { success: false, code: '203', msg: '验证码错误' }
-    if (Date.now() - code.sentAt > CODE_TTL_MS || code.tries >= MAX_CODE_TRIES) {
-      sent.get().delete(phone)
+    const refusal = isPhone(phone) ? codes.use(phone, body.code ?? '') : 'wrong'
+    if (refusal === 'stale')
       return { success: false, code: '204', msg: '验证码已失效，请重新获取' }
-    }
-    if (!sameText(body.code ?? '', code.code)) {
-      code.tries++
+    if (refusal)
       return { success: false, code: '203', msg: '验证码错误' }
-    }
-    sent.get().delete(phone)
-
-    let user = ctx.db.userBy('LXDH', phone)
-    if (!user) {
-      const n = nextNumber++
-      const inviter = ctx.db.user(body.PID)
-      user = {
-        userNumber: `U${n}`,
-        WXBH: `WX${n}`,
-        openId: ownOpenId(body.openId),
-        APP_openId: '',
-        xcxregi: 0,
-        LXDH: phone,
-        nickName: body.nickName || `用户${n}`,
-        avatarUrl: body.avatarUrl ?? '',
-        XM: '',
-        SFZHM: '',
-        status: 0,
-        RZJB: 0,
-        busy: 2,
-        blacklist: 0,
-        Clevel: 5,
-        SFHZ: 0,
-        MemberLevel: 1,
-        MemberEnd: '',
-        GJMemberLevel: 0,
-        GJMemberEnd: '',
-        cid: '',
-        CRSJ: new Date().toISOString().slice(0, 19),
-        ...(inviter ? { PID: inviter.userNumber } : {}),
-      } satisfies UserRecord
-      ctx.db.users.push(user)
-    }
+    const user = ctx.db.userBy('LXDH', phone)
+      ?? newAccounts.create({ phone, nickName: body.nickName, avatarUrl: body.avatarUrl, openId: body.openId, PID: body.PID })
     return { success: true, msg: '登录成功', data: [ctx.db.copy(user)], token: ctx.sessions.issue(user.userNumber) }
   })
 
   ctx.control.get('sms', (req, reply) => {
     const { phone = '' } = req.query as { phone?: string }
-    const last = sent.get().get(phone)
+    const last = codes.last(phone)
     if (!last)
       return reply.code(404).send({ error: 'no code sent to this number' })
     return { phone, code: last.code, sentAt: last.sentAt }
