@@ -59,6 +59,7 @@ export function createShellDoubles(record: Recorder) {
   const share: { app: AppShare | undefined, shown: ShareContent[] } = { app: undefined, shown: [] }
   const geocodes: Array<GeocodeResult | Error> = []
   const layout = new Map<string, number[]>()
+  const windowWidth = { px: 375 }
   const sockets: ScriptedSocket[] = []
   const sent: string[] = []
   let failSends = 0
@@ -159,6 +160,7 @@ export function createShellDoubles(record: Recorder) {
 
   const layoutFacility: LayoutFacility = {
     measureAll: selector => Promise.resolve((layout.get(selector) ?? []).map(height => ({ width: 0, height }))),
+    windowWidth: () => windowWidth.px,
   }
 
   function live(): ScriptedSocket {
@@ -200,6 +202,10 @@ export function createShellDoubles(record: Recorder) {
       /** Heights of the elements `measureAll(selector)` finds on the shown page. */
       setLayout(selector: string, heights: number[]) {
         layout.set(selector, heights)
+      },
+      /** The window's width in px (375 unless set). */
+      setWindowWidth(px: number) {
+        windowWidth.px = px
       },
       socket: {
         /** Every socket the app asked for, oldest first. */

@@ -309,6 +309,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       cloud.available = available
     },
     answerChooseImage: mediaDouble.answerChooseImage,
+    setImageInfo: mediaDouble.setImageInfo,
+    /** The audio players pages made, oldest first. */
+    players: mediaDouble.players,
+    /** The voice recorder: what the app asked of it, and its reports, sent when the test says. */
+    recorder: mediaDouble.recorder,
     /** Uploads made, all or those to one path (a doubled "/" counts as one). */
     uploads(path?: string): RecordedUpload[] {
       return path === undefined ? uploads : uploads.filter(u => u.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))

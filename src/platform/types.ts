@@ -225,13 +225,51 @@ export interface ChooseImageResult {
   tempFiles: ChosenFile[]
 }
 
-/** Pictures from the phone. */
+/** A picture's size in pixels. */
+export interface ImageInfo {
+  width: number
+  height: number
+}
+
+/** A finished recording: the file's path (for uploads and playback) and its length in ms. */
+export interface RecordingResult {
+  tempFilePath: string
+  duration: number
+}
+
+/**
+ * The voice recorder, one for the app. `start` asks for the microphone and records; the recorder
+ * reports `onStart` once it records, `onStop` with the file after `stop`, and `onError` when it
+ * cannot start or finish (then no `onStop` follows). Each `on...` replaces the previous listener.
+ */
+export interface VoiceRecorder {
+  start(o: { format: 'mp3' }): void
+  stop(): void
+  onStart(listener: () => void): void
+  onStop(listener: (r: RecordingResult) => void): void
+  onError(listener: (e: { errMsg: string }) => void): void
+}
+
+/** An audio player, one per page: `play` plays `src` from the start; `onEnded` reports the end. */
+export interface AudioPlayer {
+  src: string
+  play(): void
+  stop(): void
+  onEnded(listener: () => void): void
+  destroy(): void
+}
+
+/** Pictures and sound from the phone. */
 export interface MediaFacility {
   /**
    * Lets the user pick pictures. Resolves with the picked ones, or with empty lists when the user
    * backs out; the paths stay valid for uploads and previews while the app runs.
    */
   chooseImage(o?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** The size of a picture at a path or address; rejects when it cannot be read. */
+  getImageInfo(o: { src: string }): Promise<ImageInfo>
+  getRecorderManager(): VoiceRecorder
+  createAudioPlayer(): AudioPlayer
 }
 
 /** What the app knows of itself: this build's version name. */
@@ -333,6 +371,8 @@ export interface GeocoderFacility {
 export interface LayoutFacility {
   /** The boxes of every element of the shown page that matches `selector`, in document order. */
   measureAll(selector: string): Promise<Array<{ width: number, height: number }>>
+  /** The window's width in px (750 design units). */
+  windowWidth(): number
 }
 
 /** How a payment sheet ended: paid, or not (failed, or cancelled by the user). */

@@ -10,5 +10,6 @@ export function createBrowserLayout(doc: Document = document): LayoutFacility {
         return { width: box.width, height: box.height }
       }))
     },
+    windowWidth: () => doc.defaultView?.innerWidth ?? 375,
   }
 }

@@ -1,5 +1,6 @@
-import type { ChooseImageOptions, ChooseImageResult, ChosenFile, MediaFacility } from '../types'
+import type { AudioPlayer, ChooseImageOptions, ChooseImageResult, ChosenFile, MediaFacility, VoiceRecorder } from '../types'
 import { keepTempFile } from './temp-files'
+import { createBrowserRecorder } from './voice-recorder'
 
 const NOTHING: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
 
@@ -10,7 +11,21 @@ const NOTHING: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
  * the chooser straight from a tap or from the button of a dialog.
  */
 export function createBrowserMedia(doc: Document = document): MediaFacility {
+  let recorder: VoiceRecorder | undefined
   return {
+    getImageInfo({ src }) {
+      return new Promise((resolve, reject) => {
+        const img = new Image()
+        img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+        img.onerror = () => reject(new Error('getImageInfo:fail'))
+        img.src = src
+      })
+    },
+    getRecorderManager() {
+      recorder ??= createBrowserRecorder()
+      return recorder
+    },
+    createAudioPlayer: () => createBrowserPlayer(),
     chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResult> {
       const count = Math.max(1, o.count ?? 1)
       const input = doc.createElement('input')
@@ -36,6 +51,35 @@ export function createBrowserMedia(doc: Document = document): MediaFacility {
         }, { once: true })
         input.click()
       })
+    },
+  }
+}
+
+/** An audio player over one audio element; `play` starts `src` from the beginning. */
+export function createBrowserPlayer(audio: HTMLAudioElement = new Audio()): AudioPlayer {
+  let ended = () => {}
+  audio.addEventListener('ended', () => ended())
+  return {
+    get src() {
+      return audio.getAttribute('src') ?? ''
+    },
+    set src(v: string) {
+      audio.src = v
+    },
+    play() {
+      audio.currentTime = 0
+      void audio.play().catch((e: unknown) => {
+        console.warn('[media] playback failed', e)
+        ended()
+      })
+    },
+    stop() {
+      audio.pause()
+    },
+    onEnded: (l) => { ended = l },
+    destroy() {
+      audio.pause()
+      audio.removeAttribute('src')
     },
   }
 }
