@@ -23,11 +23,11 @@ test.describe('chat between a boss and a companion', () => {
     await expect(boss.getByTestId('room-notice')).toContainText('请文明聊天')
 
     await boss.getByLabel('输入消息').fill('你好，今晚有空吗？')
-    await boss.getByRole('button', { name: '发送' }).click()
+    await boss.getByRole('button', { name: '发送', exact: true }).click()
     await expect(boss.getByTestId('chat-bubble').last()).toHaveText('你好，今晚有空吗？')
     await boss.getByRole('button', { name: '表情', exact: true }).click()
     await boss.getByRole('button', { name: '微笑' }).click()
-    await boss.getByRole('button', { name: '发送' }).click()
+    await boss.getByRole('button', { name: '发送', exact: true }).click()
     await expect(boss.locator('.chat-rich img.emo1')).toHaveCount(1)
     await expect(boss.getByText('发送中')).toHaveCount(0)
 
@@ -52,7 +52,7 @@ test.describe('chat between a boss and a companion', () => {
     await expect(companion.getByTestId('chat-bubble')).toHaveCount(2)
     await expect(companion.locator('.chat-rich img.emo1')).toHaveCount(1)
     await companion.getByLabel('输入消息').fill('有空的，老板')
-    await companion.getByRole('button', { name: '发送' }).click()
+    await companion.getByRole('button', { name: '发送', exact: true }).click()
 
     // The boss's open room hears the reply over the socket, without a reload.
     await expect(boss.getByTestId('chat-bubble').last()).toHaveText('有空的，老板')
