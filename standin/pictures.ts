@@ -119,6 +119,14 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/如何下单.png': { icon: 'shopping-cart', tile: TILE.orange },
   'miniProgram/接单流程.png': { icon: 'clipboard-check', tile: TILE.teal },
   'miniProgram/下单流程.png': { icon: 'shopping-cart-check', tile: TILE.orange },
+  // The chat room's button row, its gifts and its quick-order templates.
+  'miniProgram/gouwu.png': { icon: 'shopping-bag', colour: TILE.orange },
+  'miniProgram/liwu.png': { icon: 'gift', colour: TILE.rose },
+  'miniProgram/huifu.png': { icon: 'message-reply', colour: TILE.teal },
+  'miniProgram/gift-rose.png': { icon: 'flower', tile: TILE.rose },
+  'miniProgram/gift-tea.png': { icon: 'cup', tile: TILE.orange },
+  'miniProgram/kd01.png': { icon: 'headset', tile: TILE.teal },
+  'miniProgram/kd02.png': { icon: 'sword', tile: TILE.blue },
 }
 
 const drawn = new Map<string, Buffer>()

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { SERVER_CONFIG } from '@/config'
+import { giftMarkup, quickOrderMarkup } from './chat'
 import { isAllowedPicture, renderChatMarkup } from './chat-markup'
 
 const EMO = SERVER_CONFIG.emo
@@ -76,5 +77,25 @@ describe('isAllowedPicture', () => {
 
   it('should refuse an address with credentials even on our host', () => {
     expect(isAllowedPicture(MAIN.replace('://', '://user:pw@') + 'a.png')).toBe(false)
+  })
+})
+
+describe('gift and quick-order markup', () => {
+  const rendered = (markup: string) => ({ shape: shape(renderChatMarkup(markup)), text: textOf(renderChatMarkup(markup)) })
+
+  it.each<[string, { dictDataName: string, comments: string }, string[], string]>([
+    ['a gift', { dictDataName: '玫瑰', comments: 'gift-rose.png' }, ['div class=liwu', `img class=emo2 src=${IMG}/miniProgram/gift-rose.png alt=`], '赠送给对方一个玫瑰'],
+    ['a markup name and a quoting file', { dictDataName: '<img src=x onerror=alert(1)>', comments: 'x" onerror="y' }, ['div class=liwu'], '赠送给对方一个<img src=x onerror=alert(1)>'],
+    ['a file that climbs', { dictDataName: '奶茶', comments: '../secret.png' }, ['div class=liwu'], '赠送给对方一个奶茶'],
+    ['an empty tile', { dictDataName: '', comments: '' }, ['div class=liwu'], '赠送给对方一个'],
+  ])('%s: the gift line', (_name, gift, expectedShape, text) => {
+    expect(rendered(giftMarkup(gift))).toEqual({ shape: expectedShape, text })
+  })
+
+  it.each<[string, { dictDataName: string, comments: string }, string[], string]>([
+    ['a template', { dictDataName: '双排上分', comments: 'kd02.png' }, ['div', 'p', 'p', `img class=orderimg src=${IMG}/miniProgram/kd02.png alt=`], '给您发送了一条双排上分的快捷订单点击该卡片，直接跳转下单'],
+    ['a name with "&" and a tag', { dictDataName: 'a&b<i>', comments: 'x y.png' }, ['div', 'p', 'p'], '给您发送了一条a&b<i>的快捷订单点击该卡片，直接跳转下单'],
+  ])('%s: the card', (_name, template, expectedShape, text) => {
+    expect(rendered(quickOrderMarkup(template))).toEqual({ shape: expectedShape, text })
   })
 })

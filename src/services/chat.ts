@@ -308,6 +308,42 @@ export function deleteFromText(text: string): string {
   return chars.slice(0, -1).join('')
 }
 
+/** A picture file a gift or template row may name: letters, digits, ".", "_" and "-" only. */
+const PLAIN_FILE = /^[A-Za-z0-9._-]+$/
+
+/** The folder of gift and template pictures on the image host. */
+export function dictPictureFolder(): string {
+  return $Url(4, '/miniProgram/')
+}
+
+/** A gift's or template's picture of `cls`, or nothing when its file name is not a plain one. */
+function dictPicture(file: unknown, cls: 'emo2' | 'orderimg'): string {
+  const name = String(file ?? '')
+  if (!PLAIN_FILE.test(name))
+    return ''
+  return `<img class="${cls}" src="${escapeMarkup(pictureAddress(dictPictureFolder(), name))}" alt="">`
+}
+
+/**
+ * The kind-6 markup of a paid gift: one "liwu" row (its height is the class's own rule) with the
+ * text and the gift's picture.
+ *   giftMarkup({ dictDataName: '玫瑰', comments: 'rose.png' })
+ *     -> '<div class="liwu">赠送给对方一个玫瑰<img class="emo2" src="<image host>/miniProgram/rose.png" alt=""></div>'
+ */
+export function giftMarkup(gift: Pick<GiftItem, 'dictDataName' | 'comments'>): string {
+  return `<div class="liwu">赠送给对方一个${escapeMarkup(String(gift.dictDataName ?? ''))}${dictPicture(gift.comments, 'emo2')}</div>`
+}
+
+/**
+ * The kind-7 markup of a quick-order card: two lines, the second with the template's picture.
+ *   quickOrderMarkup({ dictDataName: '双排上分', comments: 'kd02.png' })
+ *     -> '<div><p>给您发送了一条双排上分的快捷订单</p><p>点击该卡片，直接跳转下单<img class="orderimg" ...></p></div>'
+ */
+export function quickOrderMarkup(template: Pick<QuickOrderTemplate, 'dictDataName' | 'comments'>): string {
+  const name = escapeMarkup(String(template.dictDataName ?? ''))
+  return `<div><p>给您发送了一条${name}的快捷订单</p><p>点击该卡片，直接跳转下单${dictPicture(template.comments, 'orderimg')}</p></div>`
+}
+
 // ---- rows ----
 
 /** Message ids compared and counted as numbers, whatever form they came in: '9' + 1 is 10. */
@@ -369,6 +405,17 @@ export function receiverOf(room: RoomParties, userNumber: string): string {
   if (room.LTBH === '')
     return room.JSR_userNumber
   return room.FQR_userNumber === userNumber ? room.JSR_userNumber : room.FQR_userNumber
+}
+
+/**
+ * The room's party that is not the user: `FQR_userNumber` when it qualifies (first), else
+ * `JSR_userNumber`; '' when neither does. A gift goes to this user and a quick-order card orders from them.
+ *   otherParty({ FQR_userNumber: 'U1', JSR_userNumber: 'U2' }, 'U1') -> 'U2'
+ */
+export function otherParty(room: Pick<RoomParties, 'FQR_userNumber' | 'JSR_userNumber'>, userNumber: string): string {
+  if (room.FQR_userNumber !== '' && room.FQR_userNumber !== userNumber)
+    return room.FQR_userNumber
+  return room.JSR_userNumber !== userNumber ? room.JSR_userNumber : ''
 }
 
 /** The sender's name on a message: the certified name, else the nickname. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   BALANCE_FAILED,
+  giftAmount,
+  giftRequest,
   isZeroAmount,
   normaliseAmount,
   payEndpoint,
@@ -111,4 +113,27 @@ describe('the request record', () => {
     [{ success: false, data: [{ money: 99 }] }, BALANCE_FAILED],
     [undefined, BALANCE_FAILED],
   ])('reads the wallet reply %j as %j', (reply, yue) => expect(readBalance(reply as never)).toBe(yue))
+})
+
+describe('gifts', () => {
+  it.each<[unknown, string | undefined]>([
+    ['5.', '5.00'], ['9.9', '9.9'], [' 12 ', '12'], [3, '3'],
+    ['0', undefined], ['0.00', undefined], ['', undefined], ['abc', undefined], ['-1', undefined], [undefined, undefined], ['Infinity', undefined],
+  ])('the price %j is paid as %j', (price, amount) => expect(giftAmount(price)).toBe(amount))
+
+  it('asks for the gift by code, for its receiver, under a new "lw" number', () => {
+    const user = { WXBH: 'WX1', nickName: '老板', avatarUrl: 'a.png', openId: 'o1', userNumber: 'U1' }
+    expect(giftRequest(user, { amount: '5.00', code: 'G01', receiver: 'U2', date: '20260105' }, fixed(0.5))).toEqual({
+      order_id: 'lw20260105500WX1',
+      userId: 'WX1',
+      userName: '老板',
+      avatarUrl: 'a.png',
+      applicationAmount: '5.00',
+      workcontent: '赠送礼物',
+      openId: 'o1',
+      userNumber: 'U1',
+      paycontent: 'U2',
+      jlremark: 'G01',
+    })
+  })
 })

@@ -139,6 +139,19 @@ export function wholeYuanAmount(amount: unknown): string {
   return `${Math.trunc(n)}.00`
 }
 
+/**
+ * A gift's price as it is paid: "00" after a closing ".", and only a positive number passes
+ * (a text that is no number at all would pass a plain zero test and reach the backend).
+ *   giftAmount('5.') -> '5.00'   giftAmount('9.9') -> '9.9'   giftAmount('0') / ('') / ('abc') / (undefined) -> undefined
+ */
+export function giftAmount(price: unknown): string | undefined {
+  if (typeof price !== 'string' && typeof price !== 'number')
+    return undefined
+  const text = normaliseAmount(typeof price === 'string' ? price.trim() : price)
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) && n > 0 ? text : undefined
+}
+
 // ---- the request record --------------------------------------------------------------------
 
 /**
@@ -185,6 +198,23 @@ export function paymentRequest(
     userNumber: String(user.userNumber ?? ''),
     ...fields,
   }
+}
+
+/**
+ * The Alipay request of a gift: a new "lw" payment number, the gift's price, its receiver in
+ * `paycontent` and its code in `jlremark`.
+ */
+export function giftRequest(
+  user: Pick<UserRecord, 'WXBH' | 'nickName' | 'avatarUrl' | 'openId' | 'userNumber'>,
+  gift: { amount: string, code: string, receiver: string, date: string },
+  rand: RandomSource = secureRandom,
+): PaymentRequest {
+  return paymentRequest('gift', user, {
+    order_id: paymentNumber('gift', gift.date, user.WXBH, rand),
+    applicationAmount: gift.amount,
+    paycontent: gift.receiver,
+    jlremark: gift.code,
+  })
 }
 
 /** The wallet form of a request: two decimals and the purpose's `paytype`. */

@@ -129,3 +129,49 @@ describe('chat stand-in', () => {
     expect((reply.dt5 as unknown[]).length).toBeGreaterThan(0)
   })
 })
+
+describe('the older chat page\'s openId forms', () => {
+  const BOSS_OPENID = 'bossOpenId0000000001'
+  const COMPANION_OPENID = 'compOpenId0000000001'
+  const byOpenId = (from: string, to: string, fields: { FSNR: string, XXLX?: string, LTBH?: string, voicePath?: string }) => {
+    const XXLX = fields.XXLX ?? '1'
+    return {
+      FQR_OpenID: from,
+      JSR_OpenID: to,
+      avatarUrl: '',
+      chat: JSON.stringify({ LTBH: fields.LTBH ?? '', ZXLTNR: fields.FSNR, FQR_OpenID: from, JSR_OpenID: to, XXLX }),
+      chatDetails: JSON.stringify({ FSNR: fields.FSNR, FQR_OpenID: from, JSR_OpenID: to, XXLX, ...(fields.voicePath ? { voicePath: fields.voicePath } : {}) }),
+    }
+  }
+
+  it('saves into the conversation of the two openIds and reads it back by them, with the openIds on every row', async () => {
+    const boss = await session('U10001')
+    await s.app.inject({ method: 'POST', url: '/__standin/chat-allowance', payload: { userNumber: 'U10001', count: 5 } })
+    const saved = await post('XCX_ChatApi/onSaveChatInfo', byOpenId(BOSS_OPENID, COMPANION_OPENID, { FSNR: 'blob:voice-1', XXLX: '2', voicePath: 'blob:voice-1' }), boss)
+    expect(saved).toMatchObject({ success: true })
+    expect(JSON.parse(String(saved.data))).toMatchObject({ LTBH: 'LT1001', XXLX: '2', FSNR: 'blob:voice-1', FQR_OpenID: BOSS_OPENID, JSR_OpenID: COMPANION_OPENID })
+    // The companion reads the conversation that the boss started, naming the boss as initiator.
+    const companion = await session('U20001')
+    const history = await post('XCX_ChatApi/onQueryChatDetails', { LTBH: '', FQR_OpenID: BOSS_OPENID, JSR_OpenID: COMPANION_OPENID }, companion)
+    expect((history.data as Array<Record<string, unknown>>).at(-1)).toMatchObject({ FSNR: 'blob:voice-1', FQR_OpenID: BOSS_OPENID })
+    // Somebody else naming the two gets nothing.
+    const other = await session('U10002')
+    expect(await post('XCX_ChatApi/onQueryChatDetails', { LTBH: '', FQR_OpenID: BOSS_OPENID, JSR_OpenID: COMPANION_OPENID }, other)).toMatchObject({ data: [] })
+  })
+
+  it.each<[string, string, () => void, Record<string, unknown>]>([
+    ['a sender other than the session\'s user', COMPANION_OPENID, () => {}, { success: false, code: 401 }],
+    ['a banned sender', BOSS_OPENID, () => { s.ctx.db.user('U10001')!.blacklist = 1 }, { success: false, msg: '您已违反平台守则，无法下单和私聊，如需申诉请与客服联系' }],
+    ['a sender without allowance', BOSS_OPENID, () => {}, { success: false, code: '502' }],
+  ])('refuses %s', async (_name, from, setUp, refusal) => {
+    setUp()
+    const boss = await session('U10001')
+    expect(await post('XCX_ChatApi/onSaveChatInfo', byOpenId(from, from === BOSS_OPENID ? COMPANION_OPENID : BOSS_OPENID, { FSNR: '你好' }), boss)).toMatchObject(refusal)
+  })
+
+  it('refuses a banned sender in the chat room\'s form too', async () => {
+    s.ctx.db.user('U20001')!.blacklist = 1
+    const companion = await session('U20001')
+    expect(await post('XCX_ChatApi/onSaveChatInfo', message('U20001', 'U10001', '你好', 'LT1001'), companion)).toMatchObject({ success: false, msg: expect.stringContaining('违反平台守则') })
+  })
+})

@@ -72,7 +72,11 @@ export const CHAT_DICTIONARIES = {
     { dictDataCode: 'G01', dictDataName: '玫瑰', dictDataValue: '1', comments: 'gift-rose.png' },
     { dictDataCode: 'G02', dictDataName: '奶茶', dictDataValue: '9.9', comments: 'gift-tea.png' },
   ],
-  dt4: [{ dictDataCode: 'T01', dictDataName: '王者荣耀陪玩', dictDataValue: '30', comments: 'template-game.png' }],
+  // The same templates the quick order is priced from (XCX_Classca/GetUserSp).
+  dt4: [
+    { dictDataCode: 'kd01', dictDataName: '语音连麦一小时', dictDataValue: '20', comments: 'kd01.png' },
+    { dictDataCode: 'kd02', dictDataName: '双排上分', dictDataValue: '35', comments: 'kd02.png' },
+  ],
   dt5: [
     { dictDataCode: 'K01', dictDataName: '联系方式', dictDataValue: '为保障您的权益，请勿在聊天中留下联系方式', comments: '微信|QQ|vx|加我' },
     { dictDataCode: 'K02', dictDataName: '私下交易', dictDataValue: '请勿私下交易，平台无法保障您的资金安全', comments: '转账|私下|红包' },
@@ -128,9 +132,13 @@ function messageOf(state: ChatState, LTBH: string, from: UserRecord, to: UserRec
 /** A message as the API answers it: no internal fields. */
 function shown(m: MessageRow, ctx: StandinContext) {
   const sender = ctx.db.user(m.FQR_userNumber)
+  const receiver = ctx.db.user(m.JSR_userNumber)
   const { read, hiddenFor: _hidden, ...rest } = m
-  return { ...rest, FQRMC: String(sender?.nickName ?? ''), SFYD: read ? '1' : '0' }
+  return { ...rest, FQR_OpenID: String(sender?.openId ?? ''), JSR_OpenID: String(receiver?.openId ?? ''), FQRMC: String(sender?.nickName ?? ''), SFYD: read ? '1' : '0' }
 }
+
+/** The refusal of a banned sender, as the app words the ban. */
+const BANNED = { success: false, msg: '您已违反平台守则，无法下单和私聊，如需申诉请与客服联系' }
 
 /** A JSON field of the body as a record; anything unreadable is an empty one. */
 function jsonField(text: string | undefined): Record<string, unknown> {
@@ -221,9 +229,14 @@ export default defineModule((api, ctx) => {
       .map(conversationRow),
   }), { acting: { FQR_userNumber: 'userNumber' } })
 
+  // Two forms: by user numbers (the chat room), or by openIds (the older chat page), where the
+  // conversation's initiator may be either party but the user must be one of them.
   api.post('XCX_ChatApi/onQueryChatDetails', 'user', ({ body, user }) => {
     const count = allowanceOf(user)
-    const c = body.LTBH ? state().conversations.get(body.LTBH) : conversationBetween(body.FQR_userNumber ?? '', body.JSR_userNumber ?? '')
+    const byOpenId = body.FQR_OpenID !== undefined || body.JSR_OpenID !== undefined
+    const a = byOpenId ? ctx.db.userBy('openId', body.FQR_OpenID ?? '') : ctx.db.user(body.FQR_userNumber)
+    const b = byOpenId ? ctx.db.userBy('openId', body.JSR_OpenID ?? '') : ctx.db.user(body.JSR_userNumber)
+    const c = body.LTBH ? state().conversations.get(body.LTBH) : a && b ? conversationBetween(a.userNumber, b.userNumber) : undefined
     if (!c || !partyOf(c, user.userNumber))
       return { code: '0', count, data: [] }
     const data = state().messages.filter(m => m.LTBH === c.LTBH && !m.hiddenFor.has(user.userNumber)).map(m => shown(m, ctx))
@@ -238,18 +251,24 @@ export default defineModule((api, ctx) => {
     return { success: true }
   })
 
-  api.post('XCX_ChatApi/onSaveChatInfo', 'user', async ({ body, user }) => {
+  /**
+   * Saves one message from the session's user: the conversation named (the user must be in it)
+   * or the one with the receiver, made on the first message; the ban and the allowance hold in
+   * both forms of the endpoint.
+   */
+  async function saveMessage(user: UserRecord, LTBH: string, receiverNumber: string, content: { XXLX: string, FSNR: string, FSYYSC?: string, special?: string }) {
     const s = state()
-    const conversation = body.LTBH ? s.conversations.get(body.LTBH) : conversationBetween(user.userNumber, body.JSR_userNumber ?? '')
-    if (body.LTBH && (!conversation || !partyOf(conversation, user.userNumber)))
+    if (Number(user.blacklist) === 1)
+      return BANNED
+    const conversation = LTBH ? s.conversations.get(LTBH) : conversationBetween(user.userNumber, receiverNumber)
+    if (LTBH && (!conversation || !partyOf(conversation, user.userNumber)))
       return { success: false, msg: '会话不存在' }
-    const receiverNumber = conversation
+    const receiver = ctx.db.user(conversation
       ? (conversation.FQR_userNumber === user.userNumber ? conversation.JSR_userNumber : conversation.FQR_userNumber)
-      : body.JSR_userNumber ?? ''
-    const receiver = ctx.db.user(receiverNumber)
+      : receiverNumber)
     if (!receiver || receiver.userNumber === user.userNumber)
       return { success: false, msg: '接收人不存在' }
-    if (!body.FSNR)
+    if (!content.FSNR)
       return { success: false, msg: '消息内容不能为空' }
     const free = mayChatFreely(user, receiver)
     const left = allowanceOf(user)
@@ -263,9 +282,7 @@ export default defineModule((api, ctx) => {
       s.conversations.set(c.LTBH, c)
     }
     c.hiddenFor.clear()
-    const details = jsonField(body.chatDetails)
-    const kind = String(details.XXLX ?? jsonField(body.chat).XXLX ?? '1')
-    const m = messageOf(s, c.LTBH, user, receiver, { XXLX: kind, FSNR: body.FSNR, FSYYSC: String(details.FSYYSC ?? ''), special: body.special }, at(0))
+    const m = messageOf(s, c.LTBH, user, receiver, content, at(0))
     s.messages.push(m)
     const frame = {
       LTBH: m.LTBH, LTXXBH: m.LTXXBH, CRSJ: m.CRSJ.replace('T', ' '), XXLX: m.XXLX,
@@ -276,7 +293,21 @@ export default defineModule((api, ctx) => {
     // Through the socket module's own push, as a test would push.
     await ctx.app.inject({ method: 'POST', url: '/__standin/push', payload: { userNumber: receiver.userNumber, frame } })
     return { success: true, count: allowanceOf(user), msg: '', data: JSON.stringify(shown(m, ctx)) }
-  }, { acting: { FQR_userNumber: 'userNumber' } })
+  }
+
+  // The older chat page's form names the parties by openId, and the content sits in
+  // `chatDetails`; its sender must be the session's user.
+  api.post('XCX_ChatApi/onSaveChatInfo', 'user', ({ body, user }) => {
+    if (body.FQR_OpenID !== undefined) {
+      const chat = jsonField(body.chat)
+      const details = jsonField(body.chatDetails)
+      const receiver = ctx.db.userBy('openId', body.JSR_OpenID ?? '')
+      return saveMessage(user, String(chat.LTBH ?? ''), receiver?.userNumber ?? '', { XXLX: String(details.XXLX ?? chat.XXLX ?? '1'), FSNR: String(details.FSNR ?? '') })
+    }
+    const details = jsonField(body.chatDetails)
+    const kind = String(details.XXLX ?? jsonField(body.chat).XXLX ?? '1')
+    return saveMessage(user, body.LTBH ?? '', body.JSR_userNumber ?? '', { XXLX: kind, FSNR: body.FSNR ?? '', FSYYSC: String(details.FSYYSC ?? ''), special: body.special })
+  }, { acting: { FQR_userNumber: 'userNumber', FQR_OpenID: 'openId' } })
 
   api.post('XCX_ChatApi/DeleteMessDe', 'user', ({ body, user }) => {
     const m = state().messages.find(x => x.LTXXBH === Number(body.LTXXBH))

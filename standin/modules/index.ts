@@ -13,6 +13,7 @@ import discovery from './discovery'
 import documents from './documents'
 import feedback from './feedback'
 import geocoder from './geocoder'
+import gifts from './gifts'
 import inPersonOrders from './in-person-orders'
 import listings from './listings'
 import money from './money'
@@ -23,6 +24,7 @@ import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
 import profile from './profile'
+import userCard from './user-card'
 import walletPayments from './wallet-payments'
 import xcxPay from './xcx-pay'
 import wechatSignIn from './wechat-sign-in'
@@ -37,3 +39,5 @@ MODULES.push(bookingCalendar, orderTemplate, bossCard)
 MODULES.push(documents, feedback)
 // The official-account sign-in and its phone binding.
 MODULES.push(wechatSignIn)
+// Gifts in the chat room and the user card's order count.
+MODULES.push(gifts, userCard)

@@ -34,6 +34,8 @@ export const LEDGER_KIND = {
   addOn: 10,
   tipReceived: 13,
   travelFeePaid: 17,
+  giftSent: 22,
+  giftReceived: 23,
   seniorMembership: 71,
 } as const
 
@@ -98,6 +100,18 @@ export function creditWallet(ctx: StandinContext, wxbh: string, cents: number, r
   }
   row.cents += cents
   record(ctx, row, { refund, type: 0, cents })
+  return true
+}
+
+/**
+ * Writes the ledger row of a payment made outside the wallet (a gift paid by Alipay): the user's
+ * changes list it, and the balance stays as it is.
+ */
+export function noteOutsidePayment(ctx: StandinContext, wxbh: string, cents: number, refund: number): boolean {
+  const row = walletTable(ctx).get().get(wxbh)
+  if (!row || !Number.isInteger(cents) || cents <= 0)
+    return false
+  record(ctx, row, { refund, type: 1, cents })
   return true
 }
 

@@ -64,16 +64,19 @@ describe('XCX_System/onSaveUserInfo', () => {
 })
 
 describe('XCX_System/GetUserPhone', () => {
-  it('should give the asker their own row, and only public fields of someone else\'s', async () => {
+  it('should give the asker their own whole row, and only the card\'s fields of someone else\'s', async () => {
     s.ctx.db.user('U20001')!.chatCount = 4
     const own = await post('XCX_System/GetUserPhone', { phone: '13800138000' })
-    expect(own).toMatchObject({ success: true, data: [{ userNumber: 'U10001', LXDH: '13800138000', chatCount: 0 }] })
+    expect(own).toMatchObject({ success: true, data: [{ userNumber: 'U10001', LXDH: '13800138000', WXBH: 'WX10001', openId: 'bossOpenId0000000001', chatCount: 0 }] })
     const other = (await post('XCX_System/GetUserPhone', { phone: '13900139000' })).data as Array<Record<string, unknown>>
-    expect(other[0]).toMatchObject({ userNumber: 'U20001', nickName: '陪玩小柚', GJMemberLevel: 1 })
-    expect(Object.keys(other[0])).not.toEqual(expect.arrayContaining(['SFZHM']))
-    expect(other[0].LXDH).toBeUndefined()
-    expect(other[0].chatCount).toBe(0)
+    expect(Object.keys(other[0]).sort()).toEqual(['CRSJ', 'LXDH', 'avatarUrl', 'gender', 'nickName', 'userNumber'])
+    expect(other[0]).toMatchObject({ userNumber: 'U20001', nickName: '陪玩小柚', LXDH: '13900139000', gender: '2', CRSJ: '2025-11-20T09:30:00' })
     expect(await post('XCX_System/GetUserPhone', { phone: '' })).toMatchObject({ success: false })
+  })
+
+  it('should answer nobody who is not signed in', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/XCX_System/GetUserPhone', payload: 'phone=13900139000', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.body).not.toContain('13900139000')
   })
 })
 

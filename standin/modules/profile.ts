@@ -22,8 +22,12 @@ import { defineModule } from '../api'
 /** What a user may write about themselves. */
 export const SELF_EDITABLE = ['nickName', 'XM', 'realname', 'avatarUrl', 'SFZHM', 'SFZZM', 'SFZFM', 'occupation', 'income', 'gender', 'genders', 'ages', 'age', 'LongLat', 'DZ'] as const
 
-/** Shown to others looking a user up by phone: never the identity, the card photos or the phone. */
-const PUBLIC_FIELDS = ['userNumber', 'WXBH', 'nickName', 'XM', 'avatarUrl', 'gender', 'age', 'status', 'RZJB', 'MemberLevel', 'GJMemberLevel'] as const
+/**
+ * Shown to another signed-in user looking a user up by phone: what the user card shows, and no
+ * more (never the identity, the card photos, the openId or the membership). The phone is the
+ * one the asker already gave.
+ */
+const CARD_FIELDS = ['userNumber', 'avatarUrl', 'nickName', 'LXDH', 'occupation', 'income', 'gender', 'ages', 'CRSJ'] as const
 
 /** Free chat messages granted once for the first nickname and avatar change. */
 export const GIFT_CHATS = 10
@@ -66,9 +70,9 @@ export default defineModule((api, ctx) => {
     if (!found)
       return { success: false, msg: '未找到该用户', data: [] }
     const row = found.userNumber === user.userNumber
-      ? ctx.db.copy(found)
-      : pick(found as Record<string, unknown>, PUBLIC_FIELDS)
-    return { success: true, msg: '', data: [{ chatCount: 0, ...row }] }
+      ? { chatCount: 0, ...ctx.db.copy(found) }
+      : pick(found as Record<string, unknown>, CARD_FIELDS)
+    return { success: true, msg: '', data: [row] }
   })
 
   api.post('XCX_System/onSaveUserInfo', 'user', ({ body, user }) => {

@@ -1,0 +1,86 @@
+/**
+ * Paying for a gift in the chat room: the gates, the Alipay request and the bridge. Gifts have
+ * no wallet channel and no way back: the room stays and shows the gift line once it is paid.
+ *
+ *   const payGift = createGiftPayer()
+ *   if (await payGift({ user, gift, receiver: otherParty(room, user.userNumber), date: '20260105', teen: false }))
+ *     sendMsg(giftMarkup(gift), MessageKind.gift, user)
+ *
+ * One payment at a time: while a request or a sheet is open, another tap does nothing, so a
+ * double tap can never charge twice.
+ */
+import { CANCELLED_TEXT, ZERO_AMOUNT_TEXT } from '@/components/payments/use-pay-pattern'
+import { BLACKLIST_GIFT_NOTICE, passesBlacklistGate } from '@/services/blacklist-gate'
+import type { GiftItem } from '@/services/chat'
+import { payByAlipay, readAlipayReply } from '@/services/payment'
+import { giftAmount, giftRequest, payEndpoint, paymentsApi } from '@/services/payments'
+import type { RandomSource } from '@/services/random-text'
+import { settled } from '@/services/reply'
+import { TEEN_PAY_REFUSAL } from '@/services/teen-mode'
+import type { UserRecord } from '@/services/user-record'
+import { $method } from '@/utils/public/method'
+
+export const NO_RECEIVER_PARAMS_TEXT = '参数错误'
+
+export interface GiftPayment {
+  user: UserRecord
+  gift: GiftItem
+  /** The room's party that is not the user. */
+  receiver: string
+  /** Today, YYYYMMDD. */
+  date: string
+  /** Adolescent mode is on. */
+  teen: boolean
+  rand?: RandomSource
+}
+
+/** A payer for one room: resolves true when the gift was paid. */
+export function createGiftPayer(): (p: GiftPayment) => Promise<boolean> {
+  let busy = false
+
+  async function pay(p: GiftPayment): Promise<boolean> {
+    if (!passesBlacklistGate(p.user, BLACKLIST_GIFT_NOTICE))
+      return false
+    if (p.teen) {
+      $method.showToast(TEEN_PAY_REFUSAL)
+      return false
+    }
+    const amount = giftAmount(p.gift?.dictDataValue)
+    if (!p.user.WXBH || amount === undefined) {
+      $method.showToast(ZERO_AMOUNT_TEXT)
+      return false
+    }
+    if (p.receiver === '') {
+      $method.showToast(NO_RECEIVER_PARAMS_TEXT)
+      return false
+    }
+    const request = giftRequest(p.user, { amount, code: String(p.gift.dictDataCode ?? ''), receiver: p.receiver, date: p.date }, p.rand)
+    const reply = await settled(paymentsApi.pay(payEndpoint('gift', 'alipay')!, request))
+    const step = readAlipayReply(reply)
+    if (step.kind === 'refused') {
+      // The backend's reason, never an order string for the bridge.
+      $method.showToast(step.msg)
+      return false
+    }
+    if (step.kind !== 'open')
+      return false
+    if (await payByAlipay(step.orderInfo)) {
+      $method.showToast('支付成功')
+      return true
+    }
+    $method.showToast(CANCELLED_TEXT)
+    return false
+  }
+
+  return async (p) => {
+    if (busy)
+      return false
+    busy = true
+    try {
+      return await pay(p)
+    }
+    finally {
+      busy = false
+    }
+  }
+}
