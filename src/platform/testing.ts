@@ -13,6 +13,7 @@ import { SERVER_CONFIG } from '@/config'
 import { createBrowserStorage } from './browser/storage'
 import { Router, type RouteDef } from './router'
 import { TabBarState } from './tab-bar-state'
+import { createAddressDouble } from './testing-address'
 import { createPayLocationDoubles } from './testing-pay-location'
 import { createMediaDouble } from './testing-media'
 import { createShellDoubles } from './testing-shell'
@@ -169,12 +170,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const shell = createShellDoubles(record)
   const payLocation = createPayLocationDoubles(record)
   const mediaDouble = createMediaDouble(record)
+  const addressDouble = createAddressDouble(record)
   const uploads: RecordedUpload[] = []
 
   const platform: Platform = {
     ...shell.facilities,
     ...payLocation.facilities,
     media: mediaDouble.media,
+    address: addressDouble.address,
     nav: record('nav', router),
     ui: record('ui', {
       showToast(_o: ToastOptions) {},
@@ -275,6 +278,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   return {
     ...shell.controls,
     ...payLocation.controls,
+    ...addressDouble.controls,
     platform,
     calls,
     router,

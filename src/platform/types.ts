@@ -430,6 +430,23 @@ export interface LocationFacility {
   chooseLocation(): Promise<ChosenPlace>
 }
 
+/**
+ * The browser's address, for a sign-in that sends the user to another site and back (the web
+ * build; an app build has no address to read or set).
+ */
+export interface AddressFacility {
+  /** The search and fragment the app was opened with ("?code=c&state=s#x"), as they arrived; "" once dropped. */
+  arrived(): string
+  /** Forgets what arrived, so a one-time code in it is read once. */
+  dropArrived(): void
+  /** Sends the browser to `url`, leaving the app. */
+  go(url: string): void
+  /** This browser tab's own values (gone with the tab); a missing key reads as "". */
+  getSession(key: string): string
+  setSession(key: string, value: string): void
+  removeSession(key: string): void
+}
+
 export interface Platform {
   nav: NavFacility
   ui: UiFacility
@@ -448,4 +465,5 @@ export interface Platform {
   layout: LayoutFacility
   payment: PaymentFacility
   location: LocationFacility
+  address: AddressFacility
 }

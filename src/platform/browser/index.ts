@@ -5,6 +5,7 @@ import { startUrl } from '../start-url'
 import { TabBarState } from '../tab-bar-state'
 import type { Platform } from '../types'
 import { UiState } from '../ui-state'
+import { createBrowserAddress } from './address'
 import { createBrowserHistory } from './history'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
@@ -33,6 +34,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(router: Router): BrowserPlatform {
   // Read once, first: from here on the address shows the route path only.
   const first = startUrl(window.location, ENTRY_PAGE, ROUTES)
+  const address = createBrowserAddress()
   const ui = new UiState()
   const tabBar = new TabBarState(TAB_BAR.list)
   const history = createBrowserHistory()
@@ -68,5 +70,6 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     payment: createBrowserPayment(),
     location: createBrowserLocation(ui),
     nav: router,
+    address,
   }
 }

@@ -24,3 +24,30 @@ describe('start-up in the browser', () => {
     expect(`${location.pathname}${location.search}`).toBe(path)
   })
 })
+
+describe('the address the app was opened with', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/')
+    window.sessionStorage.clear()
+  })
+
+  it('is kept as it arrived, search and fragment, after the frame rewrote the address, until dropped', async () => {
+    window.history.replaceState(null, '', '/pages/login/H5login?code=c%201&state=S#wechat_redirect')
+    const router = new Router(ROUTES.map(r => ({ ...r, load: stub })), { autoAttach: true })
+    const platform = createBrowserPlatform(router)
+    await router.start(platform.startUrl)
+    expect(`${location.search}${location.hash}`).toBe('')
+    expect(platform.address.arrived()).toBe('?code=c%201&state=S#wechat_redirect')
+    platform.address.dropArrived()
+    expect(platform.address.arrived()).toBe('')
+  })
+
+  it('keeps values in the tab\'s session storage, "" when missing', () => {
+    const platform = createBrowserPlatform(new Router([], { autoAttach: true }))
+    platform.address.setSession('k', 'v')
+    expect(window.sessionStorage.getItem('k')).toBe('v')
+    expect(platform.address.getSession('k')).toBe('v')
+    platform.address.removeSession('k')
+    expect(platform.address.getSession('k')).toBe('')
+  })
+})

@@ -1,15 +1,66 @@
 import type { Page } from '@playwright/test'
 import { colourFor, makePng } from '../standin/png'
-import { expect, storeSignedIn, test } from './fixtures'
+import { expect, test, type StandinControl } from './fixtures'
 
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 interface StoredEntry { feedbackId: number, feedbackcontent: string, imgList: string, owner: string }
 
-test.describe('feedback', () => {
-  test('a boss sends feedback with two pictures, finds it in the history, and only the owner deletes it', async ({ page, standin }) => {
-    const { token } = await storeSignedIn(page, standin, 'U10001')
+const PHONE = '13712345678'
+const IDENTITY = 'gzh-e2e-newcomer'
+
+/** Taps "微信授权登录"; the stand-in's authorisation sends the browser back with a code. Returns that address. */
+async function authorize(page: Page, standin: StandinControl): Promise<string> {
+  await page.goto(standin.url('/pages/login/H5login'))
+  const back = page.waitForRequest(r => r.isNavigationRequest() && /\/pages\/login\/H5login\?code=/.test(r.url()))
+  await page.getByTestId('wechat-authorize').click()
+  return (await back).url()
+}
+
+const storedUser = (page: Page) => page.evaluate(() => localStorage.getItem('wxUserInfo'))
+
+test.describe('WeChat sign-in, then feedback', () => {
+  test('a new WeChat identity binds a phone and signs in, later at once; then sends feedback that only its owner deletes', async ({ page, standin }) => {
+    await standin.post('wechat-identity', { gzhopenId: IDENTITY, nickname: '柚子', gender: '2' })
+    const firstAddress = await authorize(page, standin)
+    const binding = section(page, '/pages/login/xcx_login')
+    await expect(binding.getByRole('heading', { name: '绑定手机号登录' })).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/login\/xcx_login$/)
+
+    await binding.getByTestId('pci-phone').fill(PHONE)
+    await binding.getByTestId('pci-get').click()
+    await expect(binding.getByTestId('pci-get')).toHaveText(/^\d+ s$/)
+    const { code } = await standin.get(`sms?phone=${PHONE}`) as { code: string }
+    await binding.getByTestId('pci-code').fill(code)
+    await binding.getByTestId('bind-submit').click()
+    await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
+
+    const accounts = await standin.get(`accounts?phone=${PHONE}`) as Array<{ userNumber: string, gzhopenId?: string }>
+    expect(accounts).toHaveLength(1)
+    expect(accounts[0].gzhopenId).toBe(IDENTITY)
+    const { userNumber } = accounts[0]
+    expect(JSON.parse(String(await storedUser(page)))).toMatchObject({ userNumber, LXDH: PHONE })
+
+    // Signed out, the address the first trip came back with signs nobody in.
     await page.goto(standin.url('/pages/my/index'))
+    await section(page, '/pages/my/index').getByTestId('logout').click()
+    await page.getByTestId('modal-confirm').click()
+    await expect(section(page, '/pages/my/index').getByTestId('me-name')).toHaveText('请登录')
+    const codeSignIns = (await standin.requests('XCX_System/APPLogin')).length
+    await page.goto(firstAddress)
+    await expect(section(page, '/pages/login/H5login').getByTestId('wechat-authorize')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/\/pages\/login\/H5login$/)
+    expect(await standin.requests('XCX_System/APPLogin')).toHaveLength(codeSignIns)
+    expect(await storedUser(page)).toBeNull()
+
+    // The identity now holds an account: the next trip signs it in at once.
+    await authorize(page, standin)
+    await expect(page).toHaveURL(/\/pages\/index\/Playwith$/)
+    expect(JSON.parse(String(await storedUser(page)))).toMatchObject({ userNumber })
+    expect(await standin.get(`accounts?phone=${PHONE}`)).toHaveLength(1)
+
+    await page.getByRole('tab', { name: '我的' }).click()
     await section(page, '/pages/my/index').getByTestId('grid-feedback').click()
     const form = section(page, '/pagesA/my/feedback')
     await form.getByTestId('fb-text').fill('聊天页面偶尔卡顿\n第二行')
@@ -26,7 +77,7 @@ test.describe('feedback', () => {
     await expect(thanks).toContainText('反馈成功')
     const stored = await standin.get('feedback') as StoredEntry[]
     expect(stored).toHaveLength(1)
-    expect(stored[0]).toMatchObject({ feedbackcontent: '聊天页面偶尔卡顿\n第二行', owner: 'U10001' })
+    expect(stored[0]).toMatchObject({ feedbackcontent: '聊天页面偶尔卡顿\n第二行', owner: userNumber })
     const names = stored[0].imgList.split('|')
     expect(names).toHaveLength(2)
     await thanks.getByTestId('thanks-close').click()
@@ -56,7 +107,6 @@ test.describe('feedback', () => {
     const refused = await standin.api.post(standin.url('/XCX_System/deletefeekmessage'), { headers: { 'x-token': other.token, 'x-user': 'U20001' }, form: { feedbackId: String(stored[0].feedbackId) } })
     expect((await refused.json() as { success: boolean }).success).toBe(false)
     expect(await standin.get('feedback')).toHaveLength(1)
-    expect(token).not.toBe(other.token)
 
     await history.getByTestId('fh-delete').click()
     await page.getByTestId('modal-confirm').click()
