@@ -16,7 +16,10 @@ import { $post, type ResponseEnvelope } from '@/utils/request/request'
 import { sendMailNotice } from './mail-relay'
 import { orderApi, type EvaluationRouteData } from './orders'
 import { settled } from './reply'
+import type { LegacyOrder } from './legacy-order-records'
 import type { UserEnvelope, UserRecord } from './user-record'
+
+export type { LegacyOrder } from './legacy-order-records'
 
 /** LegacyOrderState, the order's `state`. */
 export const LegacyOrderState = { unpaid: 1, paid: 2, inService: 3, toEvaluate: 4, closed: 5, refused: 6, finished: 7 } as const
@@ -34,36 +37,6 @@ export type LegacyAction = 1 | 2 | -2 | 3 | 4 | -1 | 5 | -3 | -4 | -5 | 6 | -6 |
 
 /** 0: the user is the order's boss; 1: its companion. */
 export type LegacySide = 0 | 1
-
-/** LegacyOrder: one row of `XCX_System/queryOrderList`, under the backend's names. */
-export interface LegacyOrder {
-  orderId: string
-  state: number
-  cancelState?: number | null
-  initiator?: string
-  buyerState?: number
-  sellerState?: number
-  buyerOpenID?: string
-  buyerAPP_openId?: string
-  sellerOpenID?: string
-  sellerAPP_openId?: string
-  buyerLXDH?: string
-  sellerLXDH?: string
-  buyerXM?: string
-  buyerNickName?: string
-  sellerXM?: string
-  sellerNickName?: string
-  sellerAvatarUrl?: string
-  workContent?: string
-  workTime?: string
-  workPlace?: string
-  detailed?: string
-  accountPayable?: string | number
-  remark?: string
-  voucher?: number | null
-  workerEvaluate?: number
-  ZYBH?: string
-}
 
 type Who = Partial<Pick<UserRecord, 'openId' | 'APP_openId'>>
 

@@ -15,6 +15,7 @@ import feedback from './feedback'
 import geocoder from './geocoder'
 import gifts from './gifts'
 import inPersonOrders from './in-person-orders'
+import legacyOrders from './legacy-orders'
 import listings from './listings'
 import money from './money'
 import orderPayments from './order-payments'
@@ -41,3 +42,5 @@ MODULES.push(documents, feedback)
 MODULES.push(wechatSignIn)
 // Gifts in the chat room and the user card's order count.
 MODULES.push(gifts, userCard)
+// The older order model's list, detail, notices and evaluation.
+MODULES.push(legacyOrders)

@@ -15,6 +15,7 @@
 import type { DictEntry } from '../../src/services/dictionary'
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
+import { claimLegacyEvaluation, findLegacyOrder } from './legacy-store'
 import { backendTime, findInPersonOrder, findOnlineOrder, moveInPersonOrder, moveOnlineOrder } from './order-store'
 
 const reason = (comments: string): DictEntry => ({ dictDataCode: 'ss', dictDataName: comments, dictDataValue: '', comments })
@@ -65,6 +66,12 @@ export function parseRecord(text: unknown): Record<string, unknown> | undefined 
 
 const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
+/** A whole score of 1 to 5 stars, else undefined. */
+const validScore = (v: unknown): number | undefined => {
+  const zhpf = Number(v)
+  return Number.isInteger(zhpf) && zhpf >= 1 && zhpf <= 5 ? zhpf : undefined
+}
+
 /** The order an evaluation names, with its parties; undefined when there is none. */
 function orderParties(ctx: StandinContext, id: string) {
   if (id.startsWith('zf')) {
@@ -89,11 +96,14 @@ export default defineModule((api, ctx) => {
     const id = str(body.Number)
     if (!record || str(record.pjdhid) !== id)
       return { success: false, msg: '评价数据有误' }
+    const legacy = findLegacyOrder(ctx, id)
+    if (legacy)
+      return evaluateLegacy(ctx, user, legacy, record, id)
     const order = orderParties(ctx, id)
     if (!order || order.boss !== user.WXBH)
       return NOT_YOURS
-    const zhpf = Number(record.zhpf)
-    if (!Number.isInteger(zhpf) || zhpf < 1 || zhpf > 5)
+    const zhpf = validScore(record.zhpf)
+    if (zhpf === undefined)
       return { success: false, msg: '请选择1到5星的综合评分' }
     const moved = order.kind === 'inPerson'
       ? moveInPersonOrder(ctx, order.key, [6], { status: 7 })
@@ -116,7 +126,26 @@ export default defineModule((api, ctx) => {
   })
 })
 
-function evaluationRow(user: UserRecord, order: NonNullable<ReturnType<typeof orderParties>>, record: Record<string, unknown>, zhpf: number): ProfileEvaluation {
+/**
+ * A legacy order takes one evaluation per side; the party rated is the other side of the order,
+ * whatever the record names. The boss's evaluation joins the companion's profile list.
+ */
+function evaluateLegacy(ctx: StandinContext, user: UserRecord, legacy: NonNullable<ReturnType<typeof findLegacyOrder>>, record: Record<string, unknown>, id: string) {
+  const zhpf = validScore(record.zhpf)
+  if (zhpf === undefined)
+    return { success: false, msg: '请选择1到5星的综合评分' }
+  const claimed = claimLegacyEvaluation(ctx, legacy, user)
+  if ('msg' in claimed)
+    return { success: false, msg: claimed.msg }
+  const rated = { companionNumber: claimed.rated.userNumber, companionOpenId: String(claimed.rated.openId ?? ''), workcontent: legacy.workContent }
+  const saved = evaluationRow(user, rated, record, zhpf)
+  savedEvaluations(ctx).push({ ...saved, order: id, by: user.WXBH })
+  if (claimed.rated.userNumber === legacy.companion)
+    ctx.db.table<ProfileEvaluation[]>('evaluations', () => []).get().push(saved)
+  return { success: true, msg: '评价成功' }
+}
+
+function evaluationRow(user: UserRecord, order: Pick<NonNullable<ReturnType<typeof orderParties>>, 'companionNumber' | 'companionOpenId' | 'workcontent'>, record: Record<string, unknown>, zhpf: number): ProfileEvaluation {
   return {
     pjdxuserNumber: order.companionNumber,
     pjdxopenId: order.companionOpenId,

@@ -16,6 +16,8 @@ import {
   backendTime, createOnlineOrder, findInPersonOrder, findOnlineOrder, inPersonOrders, moveInPersonOrder, moveOnlineOrder,
   onlineOrders, onlineReply, type StoredOnlineOrder,
 } from './order-store'
+import { legacyClosePayment, legacyPayment, legacyRefund } from './legacy-orders'
+import { findLegacyOrder } from './legacy-store'
 import { listingsOf } from './listings'
 import { creditWallet, LEDGER_KIND } from './money'
 import { savedEvaluations } from './order-reviews'
@@ -184,6 +186,8 @@ export default defineModule((api, ctx) => {
   })
 
   api.post('XCX_Pay/CloseOrder', 'user', ({ body, user }) => {
+    if (body.goodsId === undefined && findLegacyOrder(ctx, body.orderId))
+      return legacyClosePayment(ctx, body.orderId, user)
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Payer !== user.WXBH)
       return { msg: '订单不存在' }
@@ -193,6 +197,8 @@ export default defineModule((api, ctx) => {
   })
 
   api.post('XCX_Pay/refund', 'user', ({ body, user }) => {
+    if (findLegacyOrder(ctx, body.orderId))
+      return legacyRefund(ctx, body.orderId, user)
     const order = findOnlineOrder(ctx, body.orderId)
     const reply = REFUND_MODES[refundMode.get().mode]
     if (!order)
@@ -230,6 +236,8 @@ export default defineModule((api, ctx) => {
 
   // WeChat payment of an unpaid online order; the provider's notice moves it to "to accept".
   api.post('XCX_Pay/UnifiedOrder', 'user', ({ body, user }) => {
+    if (body.goodsId === undefined && findLegacyOrder(ctx, body.orderId))
+      return legacyPayment(ctx, body.orderId, user)
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Payer !== user.WXBH || order.goods_status !== 0)
       return { Result: 'Fail', msg: '订单不可支付' }
