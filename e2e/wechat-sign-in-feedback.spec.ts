@@ -61,7 +61,11 @@ test.describe('WeChat sign-in, then feedback', () => {
     expect(await standin.get(`accounts?phone=${PHONE}`)).toHaveLength(1)
 
     await page.getByRole('tab', { name: '我的' }).click()
-    await section(page, '/pages/my/index').getByTestId('grid-feedback').click()
+    // The tab's taps are guarded for a second after a switch to it.
+    await expect(async () => {
+      await section(page, '/pages/my/index').getByTestId('grid-feedback').click()
+      await expect(section(page, '/pagesA/my/feedback')).toBeVisible({ timeout: 500 })
+    }).toPass()
     const form = section(page, '/pagesA/my/feedback')
     await form.getByTestId('fb-text').fill('聊天页面偶尔卡顿\n第二行')
     const chooser = page.waitForEvent('filechooser')
