@@ -120,3 +120,6 @@ export const AGREEMENT_UPDATED = setting('VITE_AGREEMENT_UPDATED') ?? '2024ๅนด6ๆ
 export const WECHAT_AUTHORIZE_URL = setting('VITE_WECHAT_AUTHORIZE_URL') ?? `${server}connect/oauth2/authorize`
 export const WECHAT_APP_ID = setting('VITE_WECHAT_APP_ID') ?? DEV_WECHAT_APP_ID
 export const WECHAT_PAGE_URL = setting('VITE_WECHAT_PAGE_URL') ?? `${origin()}/pages/login/H5login`
+
+/** The subscription-message template the older profile page asks the user to allow before ordering. */
+export const ORDER_SUBSCRIBE_TEMPLATE = setting('VITE_ORDER_SUBSCRIBE_TEMPLATE') ?? 'standin-order-template'

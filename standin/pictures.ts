@@ -37,6 +37,7 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/my/tc.png': { icon: 'logout', colour: TILE.rose },
   'miniProgram/my/mrtx.png': { icon: 'user-circle', colour: TILE.slate },
   'miniProgram/static/rz2.png': { icon: 'shield-check', style: 'filled', colour: TILE.blue },
+  'miniProgram/static/rz1.png': { icon: 'rosette-discount-check', style: 'filled', colour: TILE.orange },
   'miniProgram/static/会员等级3.png': { icon: 'crown', style: 'filled', colour: TILE.orange },
   'miniProgram/ydy1.png': { icon: 'hand-click', tile: TILE.teal },
   // The wallet: its home, and the change list's money in and out.
@@ -76,6 +77,7 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/static/dw.png': { icon: 'map-pin', colour: TILE.slate },
   'miniProgram/static/de-wl.png': { icon: 'message-circle', colour: TILE.teal },
   'miniProgram/static/de-dh.png': { icon: 'phone', colour: TILE.teal },
+  'miniProgram/static/de-fx.png': { icon: 'share', colour: TILE.teal },
   'miniProgram/worker/sc0_0.png': { icon: 'heart', colour: TILE.rose },
   'miniProgram/worker/sc0_1.png': { icon: 'heart', style: 'filled', colour: TILE.rose },
   'miniProgram/anon1.png': { icon: 'user-question', tile: TILE.slate },

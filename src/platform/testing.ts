@@ -161,6 +161,8 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
 
   const wechatCodes: Array<string | Error> = []
   const profileResults: WeChatProfileResult[] = []
+  const subscription = { fails: false }
+  const screen = { width: 390 }
   const permissionAnswers: Array<PermissionAnswer | Promise<PermissionAnswer>> = []
   const permissionStates = new Map<string, PermissionState>()
 
@@ -219,6 +221,11 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
         const next = profileResults.length > 1 ? profileResults.shift() : profileResults[0]
         return Promise.resolve(structuredClone(next ?? { userInfo: { nickName: '微信用户', avatarUrl: '' }, errMsg: 'getUserProfile:ok' }))
       },
+      requestSubscribeMessage(o: { tmplIds: string[] }) {
+        if (subscription.fails)
+          return Promise.reject(new Error('requestSubscribeMessage:fail'))
+        return Promise.resolve(Object.fromEntries(o.tmplIds.map(id => [id, 'accept'])))
+      },
     }),
     device: record('device', {
       requestAndroidPermission(_name: string) {
@@ -236,6 +243,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       },
       getMenuButtonBoundingClientRect() {
         return { top: 4, height: 32 }
+      },
+      getWindowWidth() {
+        return screen.width
       },
     }),
     http: record('http', {
@@ -304,6 +314,14 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     /** Answers of the next Android permission requests (default 1); a promise answers when the test resolves it. */
     answerPermission(...answers: Array<PermissionAnswer | Promise<PermissionAnswer>>) {
       permissionAnswers.push(...answers)
+    },
+    /** Makes the subscription-message request fail (true) or accept every template (false). */
+    failSubscription(fails = true) {
+      subscription.fails = fails
+    },
+    /** The window width the device reports (390 unless set). */
+    setWindowWidth(width: number) {
+      screen.width = width
     },
     setPermissionState(name: string, state: PermissionState) {
       permissionStates.set(name, state)

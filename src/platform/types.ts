@@ -170,6 +170,11 @@ export interface WeChatFacility {
   login(): Promise<{ code: string, errMsg: string }>
   /** The user profile request; `desc` is the purpose shown to the user. Resolves with the outcome, also a refusal. */
   getUserProfile(o: { desc: string }): Promise<WeChatProfileResult>
+  /**
+   * Asks the user to allow the subscription messages of these templates. Resolves with each
+   * template's answer ("accept", "reject", ...); rejects when the request itself fails.
+   */
+  requestSubscribeMessage(o: { tmplIds: string[] }): Promise<Record<string, string>>
 }
 
 /** The Android permission helper's answer: 1 granted, 0 denied, -1 denied for good. */
@@ -193,6 +198,8 @@ export interface DeviceFacility {
   setClipboardData(o: { data: string }): Promise<void>
   /** Where the platform's menu button sits, so a custom title row can line up with it. */
   getMenuButtonBoundingClientRect(): MenuButtonBox
+  /** The width of the window in CSS pixels (a tablet is 768 and more). */
+  getWindowWidth(): number
 }
 
 /** The menu button's box in CSS pixels from the top of the window. */

@@ -2,8 +2,8 @@
  * The boss profile card: a user's public profile, figures and the evaluations written about them.
  * The user is named by `JSRID` (openId) and `Moble` (phone); an absent `JSRID` asks nothing.
  */
-import { $post, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
-import { entryDays, evaluationView, type EvaluationRow, type EvaluationView } from './companion-profile'
+import { $post, type ResponseEnvelope } from '@/utils/request/request'
+import { entryDays, namedEvaluationView, type EvaluationRow, type EvaluationView } from './companion-profile'
 
 /** The public fields the profile lookup answers. */
 export interface PublicProfile {
@@ -40,20 +40,23 @@ export function countFrom(reply: ResponseEnvelope | undefined, field: 'sc' | 'co
   return reply?.success === true && Number.isFinite(n) ? n : 0
 }
 
-/**
- * An evaluation about the user, headed by its writer's picture (else the placeholder person)
- * and name (else "暂无"); pictures from the main server.
- */
+/** An evaluation about the user, headed by its writer; "评价" for a row without text. */
 export function bossEvaluationView(row: EvaluationRow, pictures: string): EvaluationView {
-  const view = evaluationView(row, `${pictures}miniProgram/static/gr.png`)
-  const names = String(row.img ?? '').split(',').filter(n => n !== '')
-  return {
-    ...view,
-    who: { picture: row.avatarUrl || `${pictures}miniProgram/static/gr.png`, name: row.nickName || '暂无' },
-    text: row.text || '评价',
-    thumbs: names.map(n => PhotoUrl(1, 'UploadImages/CallPoliceYS/', n)),
-    full: names.map(n => PhotoUrl(1, 'UploadImages/CallPolice/', n)),
-  }
+  return namedEvaluationView(row, pictures, '评价')
+}
+
+/** Screens this wide (px) and wider are tablets. */
+export const WIDE_SCREEN_PX = 768
+
+/**
+ * The height in px of an evaluation's label area: 40 on a tablet; otherwise 56 for more than
+ * three labels and 23 for up to three (none included).
+ *   labelAreaHeight(1024, 5) -> 40    labelAreaHeight(390, 4) -> 56    labelAreaHeight(390, 0) -> 23
+ */
+export function labelAreaHeight(windowWidth: number, labels: number): number {
+  if (windowWidth >= WIDE_SCREEN_PX)
+    return 40
+  return labels > 3 ? 56 : 23
 }
 
 export const queryInfo = (LXDH: string) => $post<ResponseEnvelope<PublicProfile>>('XCX_System/queryInfo', { LXDH }, 1)

@@ -25,9 +25,15 @@ export interface CheckoutRouteData {
 }
 
 /** The checkout's route; the JSON text goes through the route codec like any query value. */
-export function checkoutUrl(data: { id: string | number, twoindex: number, avatarUrl?: string }): string {
-  const text = JSON.stringify({ id: String(data.id), twoindex: data.twoindex, avatarUrl: data.avatarUrl ?? '' })
-  return buildUrl(CHECKOUT_ROUTE, { data: text })
+export function checkoutUrl(data: CheckoutLink): string {
+  return buildUrl(CHECKOUT_ROUTE, { data: checkoutDataText(data) })
+}
+
+export interface CheckoutLink { id: string | number, twoindex: number, avatarUrl?: string }
+
+/** The JSON text of the route data, as the checkout and the sign-in page's `orderdata` carry it. */
+export function checkoutDataText(data: CheckoutLink): string {
+  return JSON.stringify({ id: String(data.id), twoindex: data.twoindex, avatarUrl: data.avatarUrl ?? '' })
 }
 
 interface RawData { id?: unknown, twoindex?: unknown, avatarUrl?: unknown }

@@ -5,7 +5,7 @@
  */
 import { buildUrl } from '@/platform/route-url'
 import { $method } from '@/utils/public/method'
-import { PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
+import { PhotoUrl, type BaseSelector, type ResponseEnvelope } from '@/utils/request/request'
 import { cheapestItem, splitList, type CompanionListing } from './listings'
 import type { UserRecord } from './user-record'
 
@@ -60,10 +60,15 @@ export function chosenItem(listing: Pick<CompanionListing, 'twolevel' | 'amount'
   return { index, name, price }
 }
 
-/** The header's price box: '¥30/小时', or '面谈' without a price or with a price of 0. */
-export function quoteText(price: string): string {
+/**
+ * The header's price box: '¥30/小时', or '面谈' without a price or with a price of 0.
+ *   quoteText('30')          -> '¥30/小时'
+ *   quoteText('30', '/次')   -> '¥30/次'
+ *   quoteText('abc', '/次')  -> '面谈'
+ */
+export function quoteText(price: string, unit = '/小时'): string {
   const n = Number(price)
-  return price.trim() === '' || !Number.isFinite(n) || n === 0 ? '面谈' : `¥${price}/小时`
+  return price.trim() === '' || !Number.isFinite(n) || n === 0 ? '面谈' : `¥${price}${unit}`
 }
 
 /** Whole days since the listing was created; 0 counts as 1, and without a date it is 1. */
@@ -177,7 +182,7 @@ export interface EvaluationRow {
  * The evaluation row as shown: named (avatar or the anonymous picture, name or "暂无"),
  * anonymous ("匿名用户" with the item in "（" and "）"), or neither without `anon`.
  */
-export function evaluationView(row: EvaluationRow, anonPicture: string): EvaluationView {
+export function evaluationView(row: EvaluationRow, anonPicture: string, base: BaseSelector = 4): EvaluationView {
   const anon = row.anon
   let who: EvaluationView['who']
   if (anon === 1 || anon === '1')
@@ -191,8 +196,22 @@ export function evaluationView(row: EvaluationRow, anonPicture: string): Evaluat
     score: Number.isFinite(score) && score > 0 ? score : 1,
     time: row.time ? $method.delT(row.time) : '2021-05-28',
     text: row.text || '暂无评价内容',
-    thumbs: names.map(n => PhotoUrl(4, 'UploadImages/CallPoliceYS/', n)),
-    full: names.map(n => PhotoUrl(4, 'UploadImages/CallPolice/', n)),
+    thumbs: names.map(n => PhotoUrl(base, 'UploadImages/CallPoliceYS/', n)),
+    full: names.map(n => PhotoUrl(base, 'UploadImages/CallPolice/', n)),
     labels: splitList(row.bq, ','),
+  }
+}
+
+/**
+ * An evaluation headed by its writer whatever its `anon`: the writer's picture (else the
+ * placeholder person under `pictures`) and name (else "暂无"); its pictures from the main server.
+ * `noText` stands in for a row without text.
+ */
+export function namedEvaluationView(row: EvaluationRow, pictures: string, noText: string): EvaluationView {
+  const placeholder = `${pictures}miniProgram/static/gr.png`
+  return {
+    ...evaluationView(row, placeholder, 1),
+    who: { picture: row.avatarUrl || placeholder, name: row.nickName || '暂无' },
+    text: row.text || noText,
   }
 }

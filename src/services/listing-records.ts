@@ -39,6 +39,10 @@ export interface CompanionListing {
   CRSJ?: string
   /** The companion's introduction, with its line breaks. */
   appPersonal?: string
+  /** The same introduction as the older profile page reads it. */
+  Personal_profile?: string
+  /** "0": the companion takes no calls. */
+  SFDHLX?: string
   /** Copied into the order data the profile pages hand to sign-in. */
   xcxregi?: number | string
   APP_openId?: string

@@ -4,7 +4,7 @@
  * listing distance rule, which the checkout's travel fee reuses. Plain functions; every input
  * is an argument.
  */
-import { PhotoUrl } from '@/utils/request/request'
+import { PhotoUrl, type BaseSelector } from '@/utils/request/request'
 import type { CompanionListing } from './listing-records'
 
 export type { CategoryRow as ServiceCategory, ItemRow as ServiceItem } from './dictionary'
@@ -47,14 +47,18 @@ export function firstOf(text: unknown): string {
   return splitList(text, ',')[0] ?? ''
 }
 
-/** Thumbnail addresses of a listing's photos on the image host: photoThumbs('a.jpg|b.jpg') -> [base + 'UploadImages/CallPoliceYS/a.jpg', ...]. */
-export function photoThumbs(JLTP: unknown): string[] {
-  return splitList(JLTP, '|').map(name => PhotoUrl(4, PHOTO_THUMBS, name))
+/**
+ * Thumbnail addresses of a listing's photos, on the image host unless another base is named:
+ *   photoThumbs('a.jpg|b.jpg')    -> [image host + 'UploadImages/CallPoliceYS/a.jpg', ...]
+ *   photoThumbs('a.jpg', 1)       -> [main server + 'UploadImages/CallPoliceYS/a.jpg']
+ */
+export function photoThumbs(JLTP: unknown, base: BaseSelector = 4): string[] {
+  return splitList(JLTP, '|').map(name => PhotoUrl(base, PHOTO_THUMBS, name))
 }
 
 /** Full-size addresses of the same photos, position by position with `photoThumbs`. */
-export function photoFull(JLTP: unknown): string[] {
-  return splitList(JLTP, '|').map(name => PhotoUrl(4, PHOTO_FULL, name))
+export function photoFull(JLTP: unknown, base: BaseSelector = 4): string[] {
+  return splitList(JLTP, '|').map(name => PhotoUrl(base, PHOTO_FULL, name))
 }
 
 /** The shortest decimal form of a number: 30.5 -> '30.5', 30 -> '30'. */

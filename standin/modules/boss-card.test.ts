@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
 import bossCard from './boss-card'
+import { createOnlineOrder, moveOnlineOrder } from './order-store'
 import xcxSystem from './xcx-system'
 
 let s: Standin
@@ -29,5 +30,18 @@ describe('profile card endpoints', () => {
     const collected = await post('XCX_System/onCollectNumber', { openId: 'bossOpenId0000000001' })
     expect(Object.keys(collected).sort()).toEqual(['sc', 'success'])
     expect(await post('XCX_System/succeeDeal', { openId: 'bossOpenId0000000001' })).toMatchObject({ success: true, count: 0 })
+  })
+
+  it('should count a companion\'s completed orders for anyone, by the companion\'s WXBH', async () => {
+    const boss = s.ctx.db.user('U10001')!
+    const companion = s.ctx.db.user('U20001')!
+    for (const [goodsId, done] of [['g1', true], ['g2', true], ['g3', false]] as const) {
+      createOnlineOrder(s.ctx, { goodsId, boss, companion, workcontent: '王者荣耀—陪练上分', amountCents: 3000, paytype: 1, paid: true })
+      if (done)
+        moveOnlineOrder(s.ctx, goodsId, [1], { goods_status: 3 })
+    }
+    expect(await post('XCX_NEWOrder/GetSuccessCount', { userId: 'WX20001' })).toEqual({ success: true, msg: '', data: [{ count: 2 }] })
+    expect(await post('XCX_NEWOrder/GetSuccessCount', { userId: 'WX99999' })).toMatchObject({ success: false })
+    expect(await post('XCX_NEWOrder/GetSuccessCount', { userId: '' })).toMatchObject({ success: false })
   })
 })

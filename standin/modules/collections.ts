@@ -1,8 +1,10 @@
 /**
  * XCX_MessagePub collections and browsing records, and XCX_Classca/GetOnelevel. Both lists are
  * a user's own: they are read and written only for the session's user, named by `SCR`, `FWR`
- * or `userNumber`. A visitor who is not signed in may still ask whether a listing is collected
- * (never) and have a visit logged without a visitor.
+ * or `userNumber`; `SCR` and `FWR` may name them by `userNumber` or (the older profile page) by
+ * `openId`, and the rows are kept by `userNumber` either way, so both pages see one collection.
+ * A visitor who is not signed in may still ask whether a listing is collected (never) and have
+ * a visit logged without a visitor.
  *
  * Control: GET /__standin/collections?SCR= and GET /__standin/visits?FWR= read the stored rows.
  */
@@ -41,16 +43,24 @@ export default defineModule((api, ctx) => {
     const owner = ctx.sessions.check(call.headers['x-token'], call.headers['x-user'])
     return owner === undefined ? undefined : ctx.db.user(owner)
   }
-  /** A named user must be the session's; an empty name is nobody and needs no session. */
-  const actsAs = (call: Call, userNumber: string): boolean => userNumber === '' || sessionUser(call)?.userNumber === userNumber
+  /**
+   * The `userNumber` of the viewer a body names by `userNumber` or `openId`, who must be the
+   * session's user: '' for nobody (no session needed), undefined for anyone else.
+   */
+  const viewerOf = (call: Call, id: string): string | undefined => {
+    if (id === '')
+      return ''
+    const user = sessionUser(call)
+    return user && (user.userNumber === id || user.openId === id) ? user.userNumber : undefined
+  }
 
   const listingOf = (PID: string) => storedListings(ctx).find(l => String(l.id) === PID)
   const companionOf = (WXBH: string) => ctx.db.userBy('WXBH', WXBH)
 
   api.post('XCX_MessagePub/onQueryCollection', (call) => {
     const { body } = call
-    const SCR = body.SCR ?? ''
-    if (!actsAs(call, SCR))
+    const SCR = viewerOf(call, body.SCR ?? '')
+    if (SCR === undefined)
       return { ...REFUSED }
     if (body.BSCR !== undefined || body.PID !== undefined) {
       const row = collections.get().find(c => SCR !== '' && c.SCR === SCR && c.BSCR === (body.BSCR ?? '') && c.PID === (body.PID ?? ''))
@@ -76,10 +86,11 @@ export default defineModule((api, ctx) => {
     const data = parseData(call.body.data)
     if (!data || !data.SCR || !data.PID)
       return { code: '1', msg: '参数错误' }
-    if (!actsAs(call, data.SCR))
+    const SCR = viewerOf(call, data.SCR)
+    if (!SCR)
       return { ...REFUSED }
     const list = collections.get()
-    const row = list.find(c => c.SCR === data.SCR && c.BSCR === (data.BSCR ?? '') && c.PID === data.PID)
+    const row = list.find(c => c.SCR === SCR && c.BSCR === (data.BSCR ?? '') && c.PID === data.PID)
     if (row) {
       row.SCZT = row.SCZT === '1' ? '0' : '1'
       if (row.SCZT === '1') {
@@ -90,7 +101,7 @@ export default defineModule((api, ctx) => {
       return { code: '0', msg: row.SCZT === '1' ? '收藏' : '取消收藏' }
     }
     const listing = listingOf(data.PID)
-    list.push({ SCR: data.SCR, BSCR: data.BSCR ?? '', PID: data.PID, onelevel: data.onelevel || String(listing?.onelevel ?? ''), SCZT: '1', CRSJ: now() })
+    list.push({ SCR, BSCR: data.BSCR ?? '', PID: data.PID, onelevel: data.onelevel || String(listing?.onelevel ?? ''), SCZT: '1', CRSJ: now() })
     return { code: '0', msg: '收藏' }
   })
 
@@ -107,8 +118,8 @@ export default defineModule((api, ctx) => {
     const data = parseData(call.body.data)
     if (!data || !data.PID)
       return { success: false, msg: '参数错误' }
-    const FWR = data.FWR ?? ''
-    if (!actsAs(call, FWR))
+    const FWR = viewerOf(call, data.FWR ?? '')
+    if (FWR === undefined)
       return { ...REFUSED }
     visits.get().push({ FWR, BFWR: data.BFWR ?? '', PID: data.PID, CRSJ: now() })
     return { success: true, msg: '' }

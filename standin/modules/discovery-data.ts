@@ -81,6 +81,7 @@ export function sampleCompanions(): UserRecord[] {
 function listingOf(user: UserRecord, id: number, game: string, seed: number): CompanionListing {
   const items = ITEMS[GAME_ITEMS[game]]
   const offered = items.filter((_, j) => (seed + j) % 3 !== 2 || j === 0)
+  const intro = `大家好，我是${String(user.nickName ?? '')}。\n擅长${game}，${TAGS[seed % TAGS.length]}又${TAGS[(seed + 5) % TAGS.length]}。\n期待和你一起开黑！`
   const photos = seed % 3 === 0 ? '' : Array.from({ length: 1 + (seed % 3) }, (_, j) => `${user.userNumber}_${id}_${j + 1}.jpg`).join('|')
   return {
     id,
@@ -107,7 +108,9 @@ function listingOf(user: UserRecord, id: number, game: string, seed: number): Co
     SFZFJTF: seed % 5 === 0 ? 0 : 1,
     LXDH: String(user.LXDH ?? ''),
     CRSJ: String(user.CRSJ ?? ''),
-    appPersonal: `大家好，我是${String(user.nickName ?? '')}。\n擅长${game}，${TAGS[seed % TAGS.length]}又${TAGS[(seed + 5) % TAGS.length]}。\n期待和你一起开黑！`,
+    appPersonal: intro,
+    Personal_profile: intro,
+    SFDHLX: String(user.SFDHLX ?? '1'),
     xcxregi: 0,
     APP_openId: '',
   }

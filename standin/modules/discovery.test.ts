@@ -78,6 +78,27 @@ describe('collections and visits', () => {
     expect((await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001' }, boss)).data).toEqual([])
   })
 
+  it('takes the viewer by openId as well, as the same user with the same collection and visits', async () => {
+    const boss = await session('U10001')
+    const byOpenId = JSON.stringify({ SCR: 'bossOpenId0000000001', BSCR: 'WX20001', PID: '1' })
+    expect(await post('XCX_MessagePub/onSaveCollection', { data: byOpenId }, boss)).toMatchObject({ code: '0', msg: '收藏' })
+    // The same row, whichever id asks.
+    for (const SCR of ['bossOpenId0000000001', 'U10001'])
+      expect((await post('XCX_MessagePub/onQueryCollection', { SCR, BSCR: 'WX20001', PID: '1' }, boss)).data).toEqual([{ SCZT: '1' }])
+    expect((await post('XCX_MessagePub/onQueryCollection', { SCR: 'U10001' }, boss)).data).toHaveLength(1)
+    await post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'bossOpenId0000000001', BFWR: 'WX20001', PID: '1' }) }, boss)
+    expect((await post('XCX_MessagePub/onQueryBrowsingRecords', { userNumber: 'U10001' }, boss)).data).toHaveLength(1)
+  })
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a collection', 'XCX_MessagePub/onSaveCollection', { data: JSON.stringify({ SCR: 'bossOpenId0000000001', BSCR: 'WX20001', PID: '1' }) }],
+    ['a collection state', 'XCX_MessagePub/onQueryCollection', { SCR: 'bossOpenId0000000001', BSCR: 'WX20001', PID: '1' }],
+    ['a visit', 'XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify({ FWR: 'bossOpenId0000000001', BFWR: 'WX20001', PID: '1' }) }],
+  ])('refuses %s named by another user\'s openId, or by an openId without a session', async (_what, path, body) => {
+    expect(await post(path, body, await session('U10002'))).toMatchObject({ code: 401 })
+    expect(await post(path, body)).toMatchObject({ code: 401 })
+  })
+
   it.each([
     ['the listing in its category', { id: '1', onelevel: '王者荣耀', WXBH: 'WX20001' }, '200'],
     ['a category the companion left', { id: '1', onelevel: '英雄联盟', WXBH: 'WX20001' }, '201'],

@@ -73,11 +73,12 @@ export async function orderAgain(phone: string): Promise<void> {
 
 /**
  * The phone entry of a detail: the ban, a signed-in user, a companion who takes calls; a placed
- * call is logged with what `record` makes of the user.
+ * call is logged with what `record` makes of the user (the listing or order called about in
+ * `ZYBH`, 0 when it names none).
  */
 export function createDetailPhone() {
   const caller = createPhoneCaller()
-  return async (phone: string, flag: unknown, record: (user: UserRecord) => { FQR: string, JSR: string }): Promise<void> => {
+  return async (phone: string, flag: unknown, record: (user: UserRecord) => { FQR: string, JSR: string, ZYBH?: string | number }): Promise<void> => {
     const user = contactUser()
     if (!user)
       return

@@ -11,9 +11,10 @@ afterEach(() => {
 
 const ROW = { zhpf: 4, time: '2023-01-02T10:20:30', text: '准时付款', img: 'a.jpg,b c.jpg,c.jpg', bq: '爽快,礼貌', avatarUrl: 'http://img/u.png', nickName: '陪玩小柚' }
 
-async function open(query: Record<string, string>, replies: Record<string, unknown> = {}) {
+async function open(query: Record<string, string>, replies: Record<string, unknown> = {}, windowWidth = 390) {
   const p = await mountPage('/pages/my/bossData', {
     query,
+    setUp: t => t.setWindowWidth(windowWidth),
     replies: {
       'XCX_System/queryInfo': { code: 200, success: true, data: [{ nickName: '老板小王', avatarUrl: '', CRSJ: '2026-03-10T08:00:00' }] },
       'XCX_System/onCollectNumber': { success: true, sc: 4 },
@@ -56,5 +57,16 @@ describe('boss profile card', () => {
   it('should count whole days since registration', async () => {
     const p = await open({ JSRID: 'x', Moble: '1' }, { 'XCX_System/queryInfo': { code: 200, data: [{ nickName: 'n', CRSJ: '2026-03-01T08:00:00' }] } })
     expect(text(p, 'days')).toBe('9天')
+  })
+
+  it.each<[string, number, string[]]>([
+    ['a phone', 390, ['56px', '23px', '23px']],
+    ['a tablet', 768, ['40px', '40px', '40px']],
+  ])('should give the label areas on %s their fixed heights', async (_screen, width, heights) => {
+    const rows = [{ bq: 'a,b,c,d' }, { bq: 'a,b,c' }, { bq: '' }]
+    const p = await open({ JSRID: 'x', Moble: '1' }, { 'XCX_System/onSelAppraise': { success: true, data: rows } }, width)
+    const areas = p.wrapper.findAll('[data-test="evaluation-labels"]')
+    expect(areas.map(a => (a.element as HTMLElement).style.height)).toEqual(heights)
+    expect(areas.map(a => a.findAll('li').length)).toEqual([4, 3, 0])
   })
 })

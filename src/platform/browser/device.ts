@@ -30,5 +30,6 @@ export function createBrowserDevice(
     },
     // A browser has no menu button; this is the box a phone's sits in below its status bar.
     getMenuButtonBoundingClientRect: () => ({ top: 4, height: 32 }),
+    getWindowWidth: () => doc.defaultView?.innerWidth ?? 0,
   }
 }

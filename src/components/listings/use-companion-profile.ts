@@ -1,0 +1,104 @@
+/**
+ * What both companion profile pages load and post the same way: the companion's listings, the
+ * visit log, the collection state and its toggle, the evaluation count and list, the share log.
+ * The pages differ in how they name the viewer, the companion's evaluations and the collection,
+ * and those differences come in as `ProfileKeys`:
+ *
+ *   const profile = useCompanionProfile(state, { viewerKey: 'openId', evaluationKey: 'pjdxopenId', collectsCategory: false, sharePage: 'pages/worker/details' })
+ *   onLoad(() => { void profile.loadListings(); profile.logVisit(viewer) })
+ */
+import { $post, type ResponseEnvelope } from '@/utils/request/request'
+import { queriedCollectState, toggledCollectState, type CollectState, type EvaluationRow } from '@/services/companion-profile'
+import { listingRows, type CompanionListing } from '@/services/listings'
+import type { ProfileRouteQuery } from '@/services/profile-route'
+import { settled } from '@/services/reply'
+import type { UserRecord } from '@/services/user-record'
+import { $method } from '@/utils/public/method'
+
+export interface ProfileKeys {
+  /** The viewer's id that names them in the visit log (`FWR`) and the collection (`SCR`). */
+  viewerKey: 'userNumber' | 'openId'
+  /** The field that names the companion in the evaluation requests; its value is the route's. */
+  evaluationKey: 'pjdxuserNumber' | 'pjdxopenId'
+  /** Whether a collection is stored with the route's category. */
+  collectsCategory: boolean
+  /** The page as the share log names it. */
+  sharePage: string
+}
+
+/** The part of a profile page's state these loads fill. */
+export interface ProfileState {
+  q: ProfileRouteQuery
+  listings: CompanionListing[]
+  SCZT: CollectState
+  evaluations: EvaluationRow[]
+  evaluationCount: number
+}
+
+export function useCompanionProfile(state: ProfileState, keys: ProfileKeys) {
+  const viewerId = (viewer: UserRecord | undefined) => String(viewer?.[keys.viewerKey] ?? '')
+  const evaluationBody = () => ({ [keys.evaluationKey]: keys.evaluationKey === 'pjdxuserNumber' ? state.q.userNumber : state.q.openId })
+
+  return {
+    /** The companion's listings; false when the reply has none (its `msg` toasted) or failed. */
+    async loadListings(): Promise<boolean> {
+      const reply = await settled($post<ResponseEnvelope>('XCX_Classca/GetHomeMessage', { userId: state.q.WXBH }, 1))
+      if (!reply)
+        return false
+      const rows = listingRows(reply.data)
+      if (!rows.length) {
+        $method.showToast(reply.msg)
+        return false
+      }
+      state.listings = rows
+      return true
+    },
+
+    /** Logs the visit, unless the route says not to; a viewer who is not signed in is logged as nobody. */
+    logVisit(viewer: UserRecord | undefined): void {
+      if (state.q.type === '0')
+        return
+      const visit = { FWR: viewerId(viewer), BFWR: state.q.WXBH, PID: state.q.id }
+      void settled($post('XCX_MessagePub/onSaveBrowsingRecords', { data: JSON.stringify(visit) }, 1))
+    },
+
+    async loadCollection(viewer: UserRecord | undefined): Promise<void> {
+      const reply = await settled($post<ResponseEnvelope<{ SCZT?: unknown }>>('XCX_MessagePub/onQueryCollection', { SCR: viewerId(viewer), BSCR: state.q.WXBH, PID: state.q.id }, 1))
+      const s = queriedCollectState(reply)
+      if (s)
+        state.SCZT = s
+    },
+
+    /** Collects or uncollects the companion for a signed-in viewer. */
+    async toggleCollection(viewer: UserRecord): Promise<void> {
+      const data = { SCR: viewerId(viewer), BSCR: state.q.WXBH, PID: state.q.id, ...(keys.collectsCategory ? { onelevel: state.q.onelevel } : {}) }
+      const reply = await settled($post<ResponseEnvelope>('XCX_MessagePub/onSaveCollection', { data: JSON.stringify(data) }, 1))
+      const s = toggledCollectState(reply)
+      if (s)
+        state.SCZT = s
+    },
+
+    async loadEvaluationCount(): Promise<void> {
+      const reply = await settled($post<ResponseEnvelope>('XCX_System/onSelAppraiseCount', evaluationBody(), 1))
+      const n = Number.parseInt(String(reply?.code ?? ''), 10)
+      if (Number.isFinite(n))
+        state.evaluationCount = n
+    },
+
+    /** The whole evaluation list; the count follows the rows. False when the request failed. */
+    async loadEvaluations(): Promise<boolean> {
+      const reply = await settled($post<ResponseEnvelope<EvaluationRow>>('XCX_System/onSelAppraise', evaluationBody(), 1))
+      if (!reply)
+        return false
+      state.evaluations = Array.isArray(reply.data) ? reply.data.filter(r => typeof r === 'object' && r !== null) : []
+      state.evaluationCount = state.evaluations.length
+      return true
+    },
+
+    /** Logs a share by a signed-in user (their `openId`); nobody else is logged. */
+    logShare(sharer: UserRecord | undefined): void {
+      if (sharer?.openId)
+        void settled($post('XCX_System/onSaveShareInfo', { FXYH: sharer.openId, FXYM: keys.sharePage }, 1))
+    },
+  }
+}
