@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
 import { parseCheckoutRouteData } from '@/services/checkout-route'
-import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { mountPage, type MountedPage, type MountOptions } from '@/test-utils/mount-page'
 import { $Url } from '@/utils/request/request'
 import { genderIcon, showcase } from './details.logic'
 
@@ -28,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(opts: { user?: unknown, query?: Record<string, string>, replies?: Record<string, unknown>, setUp?: Parameters<typeof mountPage>[1]['setUp'] } = {}) {
+function open(opts: { user?: unknown, query?: Record<string, string>, replies?: Record<string, unknown>, setUp?: MountOptions['setUp'] } = {}) {
   return mountPage('/pages/worker/details', {
     query: opts.query ?? QUERY,
     storage: opts.user ? { wxUserInfo: opts.user } : {},
