@@ -178,3 +178,28 @@ export function sampleEvaluations(companions: UserRecord[]): EvaluationRow[] {
   })
   return rows
 }
+
+/**
+ * Evaluations the seeded companions wrote about a boss: one by the fixture companion, whose
+ * record has no picture, and one by a companion who left no name, so the card shows both
+ * fallbacks.
+ */
+export function bossEvaluations(boss: UserRecord | undefined, writers: UserRecord[]): EvaluationRow[] {
+  if (!boss)
+    return []
+  const [first, second] = writers
+  const row = (writer: UserRecord | undefined, j: number): EvaluationRow => ({
+    pjdxuserNumber: boss.userNumber,
+    pjdxopenId: boss.openId,
+    zhpf: 5 - j,
+    bq: j ? '' : '爽快,礼貌,准时付款,沟通顺畅',
+    text: j ? '' : '老板很爽快，沟通顺畅。\n下次还一起玩！',
+    img: '',
+    anon: 0,
+    workcontent: '',
+    avatarUrl: j ? String(writer?.avatarUrl ?? '') : '',
+    nickName: j ? '' : String(writer?.nickName ?? ''),
+    time: `2026-12-${String(10 + j).padStart(2, '0')}T21:30:00`,
+  })
+  return [row(first, 0), row(second ?? first, 1)]
+}

@@ -10,9 +10,11 @@
 import type { CompanionListing } from '../../src/services/listing-records'
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
-import { CATEGORIES, fixtureCompanionListings, ITEMS, sampleCompanions, sampleEvaluations, sampleListings, type EvaluationRow } from './discovery-data'
+import { bossEvaluations, CATEGORIES, fixtureCompanionListings, ITEMS, sampleCompanions, sampleEvaluations, sampleListings, type EvaluationRow } from './discovery-data'
 
 const FIXTURE_COMPANION = 'U20001'
+/** The sample boss whom the companions have evaluated. */
+const SEEDED_BOSS = 'U10001'
 
 function lowestPrice(row: CompanionListing): number {
   const prices = String(row.amount ?? '').split(',').map(Number).filter(Number.isFinite)
@@ -52,7 +54,10 @@ export default defineModule((api, ctx) => {
   ctx.db.onReset(addCompanionUsers)
 
   const listings = listingsTable(ctx)
-  const evaluations = ctx.db.table<EvaluationRow[]>('evaluations', () => sampleEvaluations([...fixture(), ...sampleCompanions()]))
+  const evaluations = ctx.db.table<EvaluationRow[]>('evaluations', () => [
+    ...sampleEvaluations([...fixture(), ...sampleCompanions()]),
+    ...bossEvaluations(ctx.db.user(SEEDED_BOSS), [...fixture(), ...sampleCompanions()]),
+  ])
   const logs = ctx.db.table('discovery-logs', () => ({ shares: [] as Body[] }))
 
   api.post('XCX_System/categorylist', () => ({ code: '0', msg: '', data: ctx.db.copy(CATEGORIES) }))
