@@ -21,6 +21,7 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'tabBar5_0.png': { icon: 'calendar', style: 'filled', colour: TEAL, size: 48 },
   // The title bar's way home from a page opened alone.
   'nav-home.png': { icon: 'home', colour: '#333333', size: 48 },
+  'nav-share.png': { icon: 'share', colour: '#333333', size: 48 },
   // "编辑资料" beside the user's name.
   'bjzl.png': { icon: 'edit', colour: TEAL, size: 64 },
   // The badge of a video-certified companion.

@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import App from './App.vue'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './pages'
+import { installPlatform } from './platform'
+import { createTestPlatform } from './platform/testing'
 import { Router } from './platform/router'
 import { TabBarState } from './platform/tab-bar-state'
 import { UiState } from './platform/ui-state'
@@ -48,6 +50,18 @@ describe('the frame\'s title bar', () => {
     await flushPromises()
     expect(f.router.stack.map(e => e.def.path)).toEqual([ENTRY_PAGE])
     expect(f.w.find('[data-test="nav-home"]').exists()).toBe(false)
+    f.w.unmount()
+  })
+
+  it('its share button, named 分享, opens the share menu', async () => {
+    const t = createTestPlatform()
+    installPlatform(t.platform)
+    const f = await frameOn(ENTRY_PAGE, '/pages/my/money')
+    const button = f.w.get('[data-route="/pages/my/money"] [data-test="nav-share"]')
+    expect(button.attributes('aria-label')).toBe('分享')
+    await button.trigger('click')
+    await flushPromises()
+    expect(t.callsOf('ui', 'showActionSheet')).toEqual([[{ itemList: ['发送给朋友', '分享到朋友圈'] }]])
     f.w.unmount()
   })
 

@@ -175,7 +175,7 @@ describe('the running list', () => {
     expect(cards(p)[3].find('[data-test="order-status"]').text()).toBe('申诉中')
 
     const companion = await open('/page_order/ReceivedXX', { user: COMPANION, rows: [row({ status: 3 })] })
-    expect(companion.wrapper.findAll('button')).toHaveLength(0)
+    expect(companion.wrapper.get('main').findAll('button')).toHaveLength(0)
     expect(companion.text()).toContain('提醒老板支付服务费再提供服务')
   })
 

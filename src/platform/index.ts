@@ -16,4 +16,4 @@ export function installPlatform(p: Platform): void {
 }
 
 export type * from './types'
-export { TransportError } from './types'
+export { ALBUM_AUTH_DENIED, ALBUM_SCOPE, TransportError } from './types'

@@ -3,7 +3,7 @@ import { isHandledError } from './handled-error'
 
 export type PageHook =
   | 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
-  | 'onReachBottom' | 'onPullDownRefresh' | 'onBackPress' | 'onShareAppMessage'
+  | 'onReachBottom' | 'onPullDownRefresh' | 'onBackPress' | 'onShareAppMessage' | 'onShareTimeline'
 
 export type RouteQuery = Record<string, string>
 

@@ -6,6 +6,7 @@
  *   onReady                once, after the first show
  *   onUnload               when the page leaves the stack
  *   onReachBottom, onPullDownRefresh, onBackPress (return true to keep the page), onShareAppMessage
+ *   onShareTimeline        the page's own content for a share to the timeline, asked before the app's
  *
  * `usePageData(state)` exposes a reactive record through getCurrentPages(), so a page
  * above can hand a result down (the map picker writes `resAddress` into the page below).
@@ -35,6 +36,7 @@ export const onReachBottom = hook<() => unknown>('onReachBottom')
 export const onPullDownRefresh = hook<() => unknown>('onPullDownRefresh')
 export const onBackPress = hook<() => boolean | void>('onBackPress')
 export const onShareAppMessage = hook<() => unknown>('onShareAppMessage')
+export const onShareTimeline = hook<() => unknown>('onShareTimeline')
 
 /** Exposes `state` (a reactive object) as this page's data in getCurrentPages(); returns it. */
 export function usePageData<T extends object>(state: T): T {

@@ -12,6 +12,9 @@
  *
  * Unscripted picks hand back one fresh fixture picture each ("file:///test/picked-1.jpg", ...);
  * an unscripted picture is 100 × 100.
+ *
+ *   t.answerSaveImage(ALBUM_AUTH_DENIED, 'ok')   // the first album save is refused, the next one saves
+ *   t.savedImages                                // the files that reached the album
  */
 import type { AudioPlayer, ChooseImageResult, ChosenFile, ImageInfo, MediaFacility, RecordingResult, VoiceRecorder } from './types'
 
@@ -92,6 +95,8 @@ export function createMediaDouble(record: Recorder) {
       listeners.error = l
     },
   })
+  const saveOutcomes: string[] = []
+  const savedImages: string[] = []
 
   const media: MediaFacility = {
     chooseImage(o = {}): Promise<ChooseImageResult> {
@@ -110,6 +115,14 @@ export function createMediaDouble(record: Recorder) {
       const p = scriptedPlayer()
       players.push(p)
       return p
+
+    },
+    saveImageToPhotosAlbum(o) {
+      const outcome = saveOutcomes.shift() ?? 'ok'
+      if (outcome !== 'ok')
+        return Promise.reject(new Error(outcome))
+      savedImages.push(o.filePath)
+      return Promise.resolve()
     },
   }
 
@@ -141,5 +154,11 @@ export function createMediaDouble(record: Recorder) {
         listeners.error({ errMsg })
       },
     },
+    /** Outcomes of the next album saves, in turn: 'ok', or the platform's failure text; then 'ok'. */
+    answerSaveImage(...outcomes: string[]) {
+      saveOutcomes.push(...outcomes)
+    },
+    /** The files saved to the album, in order. */
+    savedImages,
   }
 }

@@ -7,7 +7,10 @@
  *   t.socket.failNextSend()                 // the next send fails as on a dead socket
  *   t.downloads[0].progress(40); t.downloads[0].finish(200)
  *   t.answerInstall(new Error('签名不符'))
+ *   t.shares                                // what each share carried, with the entry it opens
  */
+import type { PageEntry } from './router'
+import { sharedEntryPath, shareContentOf, type ShareTarget } from './share-content'
 import {
   TransportError,
   type AppShare,
@@ -51,12 +54,19 @@ export const SAMPLE_GEOCODE: GeocodeResult = {
   location: { lat: 22.5405, lng: 113.9344 },
 }
 
-export function createShellDoubles(record: Recorder) {
+/** One share the app made: where to, the content it carried and the route its entry opens. */
+export interface RecordedShare {
+  target: ShareTarget
+  content: ShareContent
+  entry: string
+}
+
+export function createShellDoubles(record: Recorder, top: () => PageEntry | undefined) {
   const app = { version: '1.22.0' }
   const downloads: ScriptedDownload[] = []
   const installOutcomes: Array<'ok' | Error> = []
   const push: { answer: string | Error } = { answer: 'test-client-id' }
-  const share: { app: AppShare | undefined, shown: ShareContent[] } = { app: undefined, shown: [] }
+  const share: { app: AppShare | undefined, shown: RecordedShare[] } = { app: undefined, shown: [] }
   const geocodes: Array<GeocodeResult | Error> = []
   const layout = new Map<string, number[]>()
   const windowWidth = { px: 375 }
@@ -106,22 +116,20 @@ export function createShellDoubles(record: Recorder) {
     clearNotifications() {},
   }
 
+  function shareTo(target: ShareTarget): Promise<void> {
+    const page = top()
+    const content = shareContentOf(target, page, share.app)
+    if (content)
+      share.shown.push({ target, content, entry: sharedEntryPath(content, page) })
+    return Promise.resolve()
+  }
+
   const shareFacility: ShareFacility = {
     setAppShare(s) {
       share.app = s
     },
-    shareAppMessage() {
-      const content = share.app?.onShareAppMessage()
-      if (content)
-        share.shown.push(content)
-      return Promise.resolve()
-    },
-    shareTimeline() {
-      const content = share.app?.onShareTimeline()
-      if (content)
-        share.shown.push(content)
-      return Promise.resolve()
-    },
+    shareAppMessage: () => shareTo('chat'),
+    shareTimeline: () => shareTo('timeline'),
   }
 
   const socket: SocketFacility = {
@@ -196,6 +204,8 @@ export function createShellDoubles(record: Recorder) {
       },
       /** The app's share content, once the entry gave it. */
       appShare: () => share.app,
+      /** The shares made, in order. */
+      shares: share.shown,
       answerGeocode(...results: Array<GeocodeResult | Error>) {
         geocodes.splice(0, geocodes.length, ...results)
       },

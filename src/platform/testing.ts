@@ -24,6 +24,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type PermissionAnswer,
+  type PermissionSettings,
   type PermissionState,
   type Platform,
   type ToastOptions,
@@ -140,8 +141,6 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   }
 
   const routes = (opts.routes ?? []).map(r => ({ ...r, load: () => Promise.resolve(stubPage()) }))
-  const router = new Router(routes, { autoAttach: e => e.def.path !== opts.mountedRoute })
-
 
   const tabBar = new TabBarState([0, 1, 2].map(i => ({ pagePath: '', text: String(i), iconPath: '', selectedIconPath: '' })))
 
@@ -165,11 +164,13 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
   const screen = { width: 390 }
   const permissionAnswers: Array<PermissionAnswer | Promise<PermissionAnswer>> = []
   const permissionStates = new Map<string, PermissionState>()
+  const settingsAnswers: PermissionSettings[] = []
 
   const cloudResults = new Map<string, Array<{ ok: boolean, value: unknown }>>()
   const cloud = { available: true }
 
-  const shell = createShellDoubles(record)
+  const router = new Router(routes, { autoAttach: e => e.def.path !== opts.mountedRoute })
+  const shell = createShellDoubles(record, () => router.top.value)
   const payLocation = createPayLocationDoubles(record)
   const mediaDouble = createMediaDouble(record)
   const addressDouble = createAddressDouble(record)
@@ -240,6 +241,9 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
       makePhoneCall(_o: { phoneNumber: string }) {},
       setClipboardData(_o: { data: string }) {
         return Promise.resolve()
+      },
+      openSetting() {
+        return Promise.resolve(structuredClone(settingsAnswers.shift() ?? { authSetting: {} }))
       },
       getMenuButtonBoundingClientRect() {
         return { top: 4, height: 32 }
@@ -336,6 +340,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}) {
     players: mediaDouble.players,
     /** The voice recorder: what the app asked of it, and its reports, sent when the test says. */
     recorder: mediaDouble.recorder,
+    answerSaveImage: mediaDouble.answerSaveImage,
+    savedImages: mediaDouble.savedImages,
+    /** What the permission settings hold when the user comes back from the next visits, in turn (default: nothing granted). */
+    answerOpenSetting(...settings: PermissionSettings[]) {
+      settingsAnswers.push(...settings)
+    },
     /** Uploads made, all or those to one path (a doubled "/" counts as one). */
     uploads(path?: string): RecordedUpload[] {
       return path === undefined ? uploads : uploads.filter(u => u.path.replace(/^\/+/, '') === path.replace(/^\/+/, ''))

@@ -196,6 +196,8 @@ export interface DeviceFacility {
   makePhoneCall(o: { phoneNumber: string }): void
   /** Puts a text on the clipboard; rejects when the device refuses. */
   setClipboardData(o: { data: string }): Promise<void>
+  /** Opens the app's permission settings; resolves with them as they are when the user comes back. */
+  openSetting(): Promise<PermissionSettings>
   /** Where the platform's menu button sits, so a custom title row can line up with it. */
   getMenuButtonBoundingClientRect(): MenuButtonBox
   /** The width of the window in CSS pixels (a tablet is 768 and more). */
@@ -277,6 +279,22 @@ export interface MediaFacility {
   getImageInfo(o: { src: string }): Promise<ImageInfo>
   getRecorderManager(): VoiceRecorder
   createAudioPlayer(): AudioPlayer
+  /**
+   * Saves a downloaded picture to the phone's album. Rejects with an Error whose message is the
+   * platform's reason; a refused album permission is ALBUM_AUTH_DENIED.
+   */
+  saveImageToPhotosAlbum(o: { filePath: string }): Promise<void>
+}
+
+/** Why an album save failed when the user refused the album permission. */
+export const ALBUM_AUTH_DENIED = 'saveImageToPhotosAlbum:fail auth deny'
+
+/** The permission the album save needs, as the permission settings name it. */
+export const ALBUM_SCOPE = 'scope.writePhotosAlbum'
+
+/** The app's permissions as the settings hold them: granted (true) or refused (false) by scope. */
+export interface PermissionSettings {
+  authSetting: Record<string, boolean>
 }
 
 /** What the app knows of itself: this build's version name. */
@@ -320,6 +338,8 @@ export interface ShareContent {
   type?: number
   /** The route the shared entry opens, with its query. */
   path?: string
+  /** A timeline share's query: the entry opens the shared page with it (when no `path` is given). */
+  query?: string
   summary?: string
   imageUrl?: string
   success?: () => void
@@ -334,8 +354,9 @@ export interface AppShare {
 
 export interface ShareFacility {
   setAppShare(share: AppShare): void
-  /** Shares the shown page: its own `onShareAppMessage` content, else the app's. */
+  /** Shares the shown page to a chat: its own `onShareAppMessage` content, else the app's. */
   shareAppMessage(): Promise<void>
+  /** Shares the shown page to the timeline: its own `onShareTimeline` content, else the app's. */
   shareTimeline(): Promise<void>
 }
 

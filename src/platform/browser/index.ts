@@ -7,6 +7,7 @@ import type { Platform } from '../types'
 import { UiState } from '../ui-state'
 import { createBrowserAddress } from './address'
 import { createBrowserHistory } from './history'
+import { createBrowserClipboard } from './clipboard'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
 import { followDialogFocus } from './dialog-focus'
@@ -47,6 +48,8 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
       ev.preventDefault()
   })
   followDialogFocus(document)
+  // One clipboard for the page's copies and the share's, so a share can keep what a page copied.
+  const clipboard = createBrowserClipboard()
   nameKitControls(document)
 
   return {
@@ -60,10 +63,10 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     media: createBrowserMedia(),
     cloud: createBrowserCloud(),
     wechat: createBrowserWeChat(),
-    device: createBrowserDevice(),
+    device: createBrowserDevice(document, clipboard),
     runtime: createBrowserRuntime(),
     push: createBrowserPush(),
-    share: createBrowserShare(router),
+    share: createBrowserShare(router, navigator, clipboard),
     socket: createBrowserSocket(),
     geocoder: createBrowserGeocoder(),
     layout: createBrowserLayout(),

@@ -64,3 +64,22 @@ describe('browser Android permissions', () => {
     expect(await device.requestAndroidPermission('android.permission.CAMERA')).toBe(answer)
   })
 })
+
+describe('browser album save', () => {
+  it.each([
+    ['http://x/miniProgram/imageQR/QR_U1.png?v=2', 'QR_U1.png'],
+    ['blob:http://x/4f1c', 'picture.png'],
+  ])('downloads %s as %s', async (filePath, name) => {
+    const clicked: Array<{ href: string, download: string }> = []
+    const onClick = (e: Event) => {
+      const a = e.target as HTMLAnchorElement
+      clicked.push({ href: a.getAttribute('href')!, download: a.download })
+      e.preventDefault()
+    }
+    document.addEventListener('click', onClick)
+    await createBrowserMedia().saveImageToPhotosAlbum({ filePath })
+    document.removeEventListener('click', onClick)
+    expect(clicked).toEqual([{ href: filePath, download: name }])
+    expect(document.querySelector('a[download]')).toBeNull()
+  })
+})

@@ -8,7 +8,8 @@ const NOTHING: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
  * The image chooser of the web build: a file input for pictures. Camera alone asks the browser
  * for its capture; album or both lets the user pick from files (a phone's browser offers the
  * camera there too). The input must be clicked while the user's tap still counts, so callers open
- * the chooser straight from a tap or from the button of a dialog.
+ * the chooser straight from a tap or from the button of a dialog. The album of a browser is its
+ * downloads folder: saving a picture downloads it.
  */
 export function createBrowserMedia(doc: Document = document): MediaFacility {
   let recorder: VoiceRecorder | undefined
@@ -52,6 +53,16 @@ export function createBrowserMedia(doc: Document = document): MediaFacility {
         input.click()
       })
     },
+    saveImageToPhotosAlbum(o) {
+      const link = doc.createElement('a')
+      link.href = o.filePath
+      link.download = savedName(o.filePath)
+      link.hidden = true
+      doc.body.append(link)
+      link.click()
+      link.remove()
+      return Promise.resolve()
+    },
   }
 }
 
@@ -82,4 +93,10 @@ export function createBrowserPlayer(audio: HTMLAudioElement = new Audio()): Audi
       audio.removeAttribute('src')
     },
   }
+}
+
+/** The file name a saved picture gets: the address's own, else a plain one. */
+function savedName(path: string): string {
+  const last = path.startsWith('blob:') ? '' : (path.split(/[?#]/)[0].split('/').pop() ?? '')
+  return /^[\w.-]+\.(?:png|jpe?g|gif|webp)$/i.test(last) ? last : 'picture.png'
 }

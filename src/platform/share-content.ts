@@ -1,0 +1,34 @@
+/**
+ * Which content a share carries, for the browser and for the scripted double alike: the shown
+ * page's own (`onShareAppMessage` to a chat, `onShareTimeline` to the timeline), else the app's.
+ */
+import type { PageEntry } from './router'
+import type { AppShare, ShareContent } from './types'
+
+export type ShareTarget = 'chat' | 'timeline'
+
+const PAGE_HOOK = { chat: 'onShareAppMessage', timeline: 'onShareTimeline' } as const
+
+function isContent(v: unknown): v is ShareContent {
+  return typeof v === 'object' && v !== null
+}
+
+/** The content of a share of `top`; undefined when neither the page nor the app gives any. */
+export function shareContentOf(target: ShareTarget, top: PageEntry | undefined, app: AppShare | undefined): ShareContent | undefined {
+  const hook = PAGE_HOOK[target]
+  const own = top?.ctx.has(hook) ? top.ctx.call(hook) : undefined
+  if (isContent(own))
+    return own
+  return target === 'chat' ? app?.onShareAppMessage() : app?.onShareTimeline()
+}
+
+/**
+ * The route a shared entry opens: the content's `path`; else the shared page itself with the
+ * content's `query` (a timeline share names no path).
+ */
+export function sharedEntryPath(content: ShareContent, top: PageEntry | undefined): string {
+  if (content.path)
+    return content.path
+  const route = top?.def.path ?? '/'
+  return content.query ? `${route}?${content.query}` : route
+}
