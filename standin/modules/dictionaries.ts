@@ -6,7 +6,7 @@
  * (e.g. { code: 'appfbkg', rows: [{ dictDataValue: '1' }] } forces adolescent mode on).
  */
 import { DictionaryCode, type DictEntry, type DictionaryCodeName, type DictionarySource } from '../../src/services/dictionary'
-import { defineModule, type Body } from '../api'
+import { defineModule, type Body, type StandinContext } from '../api'
 
 type Dictionaries = Record<DictionaryCodeName, DictEntry[]>
 
@@ -31,7 +31,7 @@ export const SAMPLE_DICTIONARIES = (): Dictionaries => ({
     row('sysgenn', '优质陪玩', '1'),
   ],
   zygdtg: [row('zygdtg', '首页公告', '', '欢迎来到云柚陪玩！\n平台严禁线下私下交易，请通过平台下单。')],
-  tgyh1: [row('tgyh1', '推广文案', '', '用户 138****0000 邀请好友获得 5 元|用户 139****1111 成为代理|用户 137****2222 获得佣金 12 元')],
+  tgyh1: [row('tgyh1', '推广文案', '', '用户 138****0000 邀请好友获得 5 元|用户 139****1111 成为代理|用户 137****2222 获得佣金 12 元|用户 136****3333 分享朋友圈获得 0.5 元')],
   wasz: [row('wasz', '分享任务', '0.5', '云柚陪玩，找个人陪你开黑！')],
   rsgjc: [row('rsgjc', '王者荣耀', ''), row('rsgjc', '和平精英', ''), row('rsgjc', '英雄联盟', ''), row('rsgjc', '声优聊天', '')],
   appfbkg: [row('appfbkg', '青少年模式开关', '0')],
@@ -48,6 +48,11 @@ export const SAMPLE_DICTIONARIES = (): Dictionaries => ({
 })
 
 const NOT_FOUND = { success: false, data: [], msg: '未找到字典数据', count: 0 }
+
+/** The rows of a dictionary as they stand now (a control may have replaced them). */
+export function dictionaryRows(ctx: StandinContext, code: DictionaryCodeName): DictEntry[] {
+  return ctx.db.table('dictionaries', SAMPLE_DICTIONARIES).get()[code]
+}
 
 function isCode(code: string): code is DictionaryCodeName {
   return Object.hasOwn(DictionaryCode, code)

@@ -25,6 +25,7 @@ import orders from './orders'
 import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
 import profile from './profile'
+import promotion from './promotion'
 import userCard from './user-card'
 import walletPayments from './wallet-payments'
 import xcxPay from './xcx-pay'
@@ -44,3 +45,5 @@ MODULES.push(wechatSignIn)
 MODULES.push(gifts, userCard)
 // The older order model's list, detail, notices and evaluation.
 MODULES.push(legacyOrders)
+// The promotion code and the daily share task's reward.
+MODULES.push(promotion)

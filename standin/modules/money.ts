@@ -29,6 +29,8 @@ export const LEDGER_KIND = {
   orderRefund: 1,
   /** An order's service fee paid from the wallet. */
   orderPaid: 4,
+  /** The daily share task's reward, paid to the sharer when someone opens the shared entry. */
+  shareReward: 6,
   membership: 7,
   tipPaid: 9,
   addOn: 10,
