@@ -17,8 +17,8 @@ export const TILE = {
   slate: '#64748B',
 } as const
 
-/** Path after the base address (no leading "/") -> the icon it shows. */
-export const STANDIN_PICTURES: Record<string, IconPicture> = {
+/** Path after the base address (no leading "/") -> the icon it shows, 96 pixels unless `size` says. */
+export const STANDIN_PICTURES: Record<string, IconPicture & { size?: number }> = {
   // 我的: the order row.
   'miniProgram/my/dfk1.png': { icon: 'wallet', tile: TILE.orange },
   'miniProgram/my/djd.png': { icon: 'clipboard-check', tile: TILE.blue },
@@ -129,6 +129,13 @@ export const STANDIN_PICTURES: Record<string, IconPicture> = {
   'miniProgram/gift-tea.png': { icon: 'cup', tile: TILE.orange },
   'miniProgram/kd01.png': { icon: 'headset', tile: TILE.teal },
   'miniProgram/kd02.png': { icon: 'sword', tile: TILE.blue },
+  // The promotion page's banner and poster, the daily task's three states, the shared logo.
+  'miniProgram/tg.png': { icon: 'speakerphone', tile: TILE.rose, size: 480 },
+  'miniProgram/haibao.png': { icon: 'confetti', tile: TILE.rose, size: 480 },
+  'miniProgram/mrrw1.png': { icon: 'share', tile: TILE.teal, size: 240 },
+  'miniProgram/mrrw2.png': { icon: 'circle-check', tile: TILE.green, size: 240 },
+  'miniProgram/mrrw3.png': { icon: 'gift', tile: TILE.orange, size: 240 },
+  'miniProgram/static/xcxlogo.png': { icon: 'device-gamepad-2', tile: TILE.teal },
 }
 
 const drawn = new Map<string, Buffer>()
@@ -151,7 +158,7 @@ export function standinPicture(requested: string): Buffer {
     return makePng(96, colourFor(`/${path}`))
   let png = drawn.get(path)
   if (!png) {
-    png = drawIcon(spec, 96)
+    png = drawIcon(spec, spec.size ?? 96)
     drawn.set(path, png)
   }
   return png
