@@ -78,6 +78,12 @@ export const STANDIN_PICTURES: Record<string, IconPicture & { size?: number }> =
   'miniProgram/static/de-wl.png': { icon: 'message-circle', colour: TILE.teal },
   'miniProgram/static/de-dh.png': { icon: 'phone', colour: TILE.teal },
   'miniProgram/static/de-fx.png': { icon: 'share', colour: TILE.teal },
+  // The legacy order pages: the list's default avatar, the detail's header and contact lines.
+  'miniProgram/static/tabBar1_0.png': { icon: 'user-circle', colour: TILE.slate },
+  'miniProgram/static/background.png': { icon: 'clipboard-list', colour: '#FFFFFF' },
+  'miniProgram/static/dz.png': { icon: 'map-pin', colour: '#FFFFFF' },
+  'miniProgram/static/xxdz.png': { icon: 'building', colour: '#FFFFFF' },
+  'miniProgram/static/dh.png': { icon: 'phone-call', tile: TILE.teal },
   'miniProgram/worker/sc0_0.png': { icon: 'heart', colour: TILE.rose },
   'miniProgram/worker/sc0_1.png': { icon: 'heart', style: 'filled', colour: TILE.rose },
   'miniProgram/anon1.png': { icon: 'user-question', tile: TILE.slate },

@@ -10,11 +10,12 @@
  *   rowControls(row, user)                         // { hint, buttons: [{ text: '撤销', action: -3 }] }
  *   legacyNotices(4, row)                          // the two mails of an accepted order, in order
  */
+import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route-url'
 import { $method } from '@/utils/public/method'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
 import { sendMailNotice } from './mail-relay'
-import { orderApi, type EvaluationRouteData } from './orders'
+import { isDone, orderApi, type EvaluationRouteData } from './orders'
 import { settled } from './reply'
 import type { LegacyOrder } from './legacy-order-records'
 import type { UserEnvelope, UserRecord } from './user-record'
@@ -470,6 +471,25 @@ export const legacyApi = {
   unifiedOrder: (body: { orderId: string, openId: string }): Promise<unknown> => $post('XCX_Pay/UnifiedOrder', body, 1),
   getUserInfo: (openId: string): Promise<UserEnvelope> => $post('XCX_System/GetUserInfo', { openId }, 1),
   msgInfo: (body: Record<string, string>): Reply => $post('APP_System/msgInfo', body, 1),
+}
+
+/** The pages' confirmation, "提示" with "是的" and "我再想想"; true when confirmed. */
+export async function confirmLegacy(content: string): Promise<boolean> {
+  return (await platform.ui.showModal({ title: '提示', content, confirmText: '是的', cancelText: '我再想想' })).confirm
+}
+
+/**
+ * Actions -4 and -7: the answer, then the refund with the same body. `answered` runs as soon as
+ * the answer is taken, so the row shows it even when the refund fails. undefined: the answer was
+ * not taken, or the refund got no reply; else whether the refund went through.
+ */
+export async function agreeAndRefund(row: Pick<ActionRow, 'orderId' | 'buyerOpenID'>, cancelState: 1 | 4, answered?: () => void): Promise<boolean | undefined> {
+  const body = legacyBodies.agree(row, cancelState)
+  if (!isDone(await settled(legacyApi.boosRefuse(body))))
+    return undefined
+  answered?.()
+  const refund = await settled(legacyApi.refund(body))
+  return refund ? isDone(refund) : undefined
 }
 
 /** A re-check found the order still in the state the action needs. */

@@ -35,8 +35,30 @@ describe('the legacy order list', () => {
       { page: '2', limit: '10', platform: '0', payment: '0', openId: 'aBoss' },
     ])
     expect(p.wrapper.findAll('[data-test="row-text"]').map(w => w.text())).toEqual(['待确认', '老板取消中'])
+    // The detail page writes into these rows through the page's exposed data.
+    expect((p.ctx.data.list as Array<{ orderId: string }>).map(r => r.orderId)).toEqual(['L1', 'L2'])
     expect(p.wrapper.find('img[src="x"]').exists()).toBe(false)
     expect(p.text()).toContain('<img src=x onerror=alert(1)>')
+  })
+
+  it('menu 2 masks "加载中" for 1000 ms after each load, even an empty one, and a page closed meanwhile ends it', async () => {
+    const p = await mountPage('/pages/my/orderList', { query: { menu: '2' }, storage: { wxUserInfo: BOSS }, replies: { 'XCX_System/queryOrderList': page() } })
+    // The request client masks its own request too; the page's mask follows the reply.
+    const hides = () => p.t.callsOf('ui', 'hideLoading').length
+    expect(p.t.callsOf('ui', 'showLoading')).toEqual([[{ title: '加载中', mask: true }], [{ title: '加载中', mask: true }]])
+    const afterReply = hides()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(hides()).toBe(afterReply)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hides()).toBe(afterReply + 1)
+    await p.reshow()
+    expect(p.t.callsOf('ui', 'showLoading')).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(400)
+    const beforeClose = hides()
+    p.ctx.unload()
+    expect(hides()).toBe(beforeClose + 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(hides()).toBe(beforeClose + 1)
   })
 
   it('shows "暂无订单" for an empty group, and nothing for an unknown menu', async () => {
