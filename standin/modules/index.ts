@@ -5,6 +5,7 @@ import bookingCalendar from './booking-calendar'
 import bossCard from './boss-card'
 import chat from './chat'
 import chatSocket from './chat-socket'
+import chatVoice from './chat-voice'
 import classca from './classca'
 import collections from './collections'
 import cloud from './cloud'
@@ -47,3 +48,5 @@ MODULES.push(gifts, userCard)
 MODULES.push(legacyOrders)
 // The promotion code and the daily share task's reward.
 MODULES.push(promotion)
+// The chat room's voice messages.
+MODULES.push(chatVoice)

@@ -27,10 +27,10 @@ async function post(path: string, body: Record<string, string>, session = boss):
 
 const bossRow = () => s.ctx.db.user('U10001')!
 
-async function upload(file: Blob | undefined, url = '//XCX_System/onUploadImages', session = boss) {
+async function upload(file: Blob | undefined, url = '//XCX_System/onUploadImages', session = boss, field = 'file') {
   const form = new FormData()
   if (file)
-    form.append('file', file, 'card.png')
+    form.append(field, file, 'card.png')
   const req = new Request('http://x/', { method: 'POST', body: form })
   const res = await s.app.inject({ method: 'POST', url, headers: { ...headers(session), 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
   return res.json<Reply>()
@@ -92,6 +92,15 @@ describe('XCX_System/onUploadImages', () => {
       expect(res.headers['content-type']).toBe('image/png')
       expect([...res.rawPayload]).toEqual([137, 80, 78, 71, 1, 2, 3])
     }
+  })
+
+  it.each([
+    ['"file"', '//XCX_System/onUploadImages', 'file'],
+    ['"headImg" with a closing "/"', '//XCX_System/onUploadImages/', 'headImg'],
+  ])('should take the picture in the field %s', async (_name, url, field) => {
+    const reply = await upload(new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' }), url, boss, field)
+    expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/\.jpg$/) })
+    expect((await s.app.inject({ url: `/UploadImages/CallPolice/${String(reply.data)}` })).statusCode).toBe(200)
   })
 
   it.each([

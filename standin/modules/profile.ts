@@ -5,7 +5,8 @@
  * - `XCX_System/onSaveUserInfo` writes only the fields a user may edit about themselves, for the
  *   session's user alone; identity, role, verification, membership, blacklist and chat allowance
  *   never come from a client. An identity number must pass the certification check.
- * - `XCX_System/onUploadImages` takes one multipart field "file" (an image) and serves it under
+ * - `XCX_System/onUploadImages` (also with a closing "/") takes one multipart field "file" or
+ *   "headImg" (an image) and serves it under
  *   `UploadImages/CallPolice/`, `UploadImages/CallPoliceYS/` and `UploadUserImages/`;
  *   `XCX_System/onAddImage` does the same and answers the stored name as text.
  * - `XCX_System/Certification` files an application: success once, then "206" while it is
@@ -37,6 +38,20 @@ const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png'
 interface StoredFile { bytes: Buffer, type: string, owner: string }
 
 const pendingFiles = new WeakMap<FastifyRequest, Map<string, File>>()
+
+/** The multipart file a request carried in the first of `fields` that it has. */
+export function uploadedPart(req: FastifyRequest, fields: readonly string[]): File | undefined {
+  const parts = pendingFiles.get(req)
+  for (const field of fields) {
+    const file = parts?.get(field)
+    if (file)
+      return file
+  }
+  return undefined
+}
+
+/** The picture uploads' file fields: the profile's "file", the chat room's "headImg". */
+const PICTURE_FIELDS = ['file', 'headImg'] as const
 
 function pick<K extends string>(source: Record<string, unknown>, keys: readonly K[]): Partial<Record<K, unknown>> {
   return Object.fromEntries(keys.filter(k => source[k] !== undefined).map(k => [k, source[k]])) as Partial<Record<K, unknown>>
@@ -102,7 +117,7 @@ export default defineModule((api, ctx) => {
 
   /** Keeps the request's "file" picture for its user: its stored name, or the marker of what failed. */
   async function storePicture(req: FastifyRequest, owner: string): Promise<{ name: string } | { marker: 'none' | 'ext', msg: string }> {
-    const file = pendingFiles.get(req)?.get('file')
+    const file = uploadedPart(req, PICTURE_FIELDS)
     if (!file)
       return { marker: 'none', msg: '未收到文件' }
     const ext = PICTURE_TYPES[file.type]
@@ -116,10 +131,13 @@ export default defineModule((api, ctx) => {
     return { name }
   }
 
-  api.post('XCX_System/onUploadImages', 'user', async ({ req, user }) => {
-    const stored = await storePicture(req, user.userNumber)
-    return 'name' in stored ? { code: 200, data: stored.name, msg: '上传成功' } : { code: 201, data: stored.marker, msg: stored.msg }
-  })
+  // The chat room posts to the same address with a closing "/".
+  for (const path of ['XCX_System/onUploadImages', 'XCX_System/onUploadImages/']) {
+    api.post(path, 'user', async ({ req, user }) => {
+      const stored = await storePicture(req, user.userNumber)
+      return 'name' in stored ? { code: 200, data: stored.name, msg: '上传成功' } : { code: 201, data: stored.marker, msg: stored.msg }
+    })
+  }
 
   // The feedback pictures: the reply is the stored name itself, as text.
   api.post('XCX_System/onAddImage', 'user', async ({ req, reply, user }) => {

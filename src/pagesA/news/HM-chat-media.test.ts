@@ -200,3 +200,163 @@ describe('chat room pictures', () => {
     expect(p.t.callsOf('media', 'chooseImage')).toHaveLength(1)
   })
 })
+
+type Finger = { id: number, y: number }
+
+/** A touch event on the press-to-talk area: the fingers down, and the ones that changed. */
+async function touch(p: MountedPage, type: string, touches: Finger[], changed: Finger[] = touches) {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  const list = (fs: Finger[]) => fs.map(f => ({ identifier: f.id, clientY: f.y }))
+  Object.defineProperty(e, 'touches', { value: list(touches) })
+  Object.defineProperty(e, 'changedTouches', { value: list(changed) })
+  p.wrapper.find('[data-test="room-talk"]').element.dispatchEvent(e)
+  await p.flush()
+}
+
+const FINGER = { id: 7, y: 500 }
+
+describe('chat room voice', () => {
+  afterEach(() => {
+    chatChannel.close()
+    vi.useRealTimers()
+  })
+
+  async function voiceRoom(opts: Parameters<typeof openRoom>[0] = {}) {
+    vi.useFakeTimers()
+    const p = await openRoom({ ...opts, replies: { 'XCX_System/onUploadVideo/': { code: 200, data: 'v1.mp3' }, ...opts.replies } })
+    await p.click('[data-test="room-voice-switch"]')
+    return p
+  }
+
+  const label = (p: MountedPage) => p.wrapper.find('[data-test="room-talk"]').text()
+
+  /** Presses, lets the recorder start, holds for `seconds`, then does `end`. */
+  async function record(p: MountedPage, seconds: number, end: (p: MountedPage) => Promise<void> = p => touch(p, 'touchend', [], [FINGER])) {
+    await touch(p, 'touchstart', [FINGER])
+    p.t.recorder.started()
+    await p.flush()
+    vi.advanceTimersByTime(seconds * 1000)
+    await end(p)
+    p.t.recorder.stopped(seconds * 1000)
+    await p.flush()
+  }
+
+  it('should record while pressed, then append the voice with its length, upload it and save the stored name', async () => {
+    const p = await voiceRoom()
+    await touch(p, 'touchstart', [FINGER])
+    expect(p.t.callsOf('recorder', 'start')).toEqual([[{ format: 'mp3' }]])
+    p.t.recorder.started()
+    await p.flush()
+    expect(label(p)).toBe('点击 结束')
+    expect(p.wrapper.find('[data-test="room-recording-hint"]').text()).toBe('手指上滑 取消发送')
+    vi.advanceTimersByTime(2000)
+    await p.flush()
+    expect(p.wrapper.find('[data-test="room-recording"]').text()).toContain('00:02')
+    await touch(p, 'touchend', [], [FINGER])
+    expect(label(p)).toBe('点击 说话')
+    expect(p.exists('[data-test="room-recording"]')).toBe(false)
+    expect(p.t.recorder.state.stops).toBe(1)
+    p.t.recorder.stopped(2000)
+    await p.flush()
+
+    const [upload] = p.t.uploads()
+    expect([upload.path, upload.filePath, upload.name]).toEqual(['/XCX_System/onUploadVideo/', 'blob:test/voice-1.mp3', 'headImg'])
+    const [save] = saves(p)
+    expect(save.FSNR).toBe('v1.mp3')
+    expect(JSON.parse(save.chatDetails)).toEqual({ FQR_userNumber: 'U10002', JSR_userNumber: 'U20001', XXLX: '2', FSYYSC: '00:02' })
+    expect(p.wrapper.find('[data-test="chat-voice"]').text()).toContain('00:02')
+  })
+
+  it.each([
+    ['slid up 100 units and released', async (p: MountedPage) => {
+      await touch(p, 'touchmove', [{ id: 7, y: 450 }])
+      expect(p.wrapper.find('[data-test="room-recording-hint"]').text()).toBe('松开手指 取消发送')
+      await touch(p, 'touchend', [], [{ id: 7, y: 450 }])
+    }, 0],
+    ['slid up, then back, and released', async (p: MountedPage) => {
+      await touch(p, 'touchmove', [{ id: 7, y: 440 }])
+      await touch(p, 'touchmove', [{ id: 7, y: 460 }])
+      expect(p.wrapper.find('[data-test="room-recording-hint"]').text()).toBe('手指上滑 取消发送')
+      await touch(p, 'touchend', [], [{ id: 7, y: 460 }])
+    }, 1],
+    ['taken away by the system', (p: MountedPage) => touch(p, 'touchcancel', [], [FINGER]), 0],
+    ['moved by another finger', async (p: MountedPage) => {
+      await touch(p, 'touchmove', [FINGER, { id: 8, y: 100 }], [{ id: 8, y: 100 }])
+      await touch(p, 'touchend', [], [FINGER])
+    }, 1],
+  ])('should send a recording %s: %i', async (_label, end, sent) => {
+    const p = await voiceRoom()
+    await record(p, 3, end)
+    expect(p.wrapper.findAll('[data-test="chat-voice"]')).toHaveLength(sent)
+    expect(saves(p)).toHaveLength(sent)
+    expect(label(p)).toBe('点击 说话')
+    // The cancel is spent on the stopped recording: the next one is sent.
+    await record(p, 1)
+    expect(saves(p)).toHaveLength(sent + 1)
+  })
+
+  it.each([[0, '00:00'], [61, '01:01']])('should send a recording of %i counted seconds as %s', async (seconds, length) => {
+    const p = await voiceRoom()
+    await record(p, seconds)
+    expect(JSON.parse(saves(p)[0].chatDetails).FSYYSC).toBe(length)
+  })
+
+  it('should start no second recording for a second finger or a press with two fingers', async () => {
+    const p = await voiceRoom()
+    await touch(p, 'touchstart', [FINGER, { id: 8, y: 300 }])
+    expect(p.t.recorder.state.starts).toBe(0)
+    await touch(p, 'touchstart', [FINGER])
+    p.t.recorder.started()
+    await touch(p, 'touchstart', [FINGER, { id: 8, y: 300 }], [{ id: 8, y: 300 }])
+    await touch(p, 'touchend', [FINGER], [{ id: 8, y: 300 }])
+    expect(p.t.recorder.state).toEqual({ starts: 1, stops: 0 })
+    expect(label(p)).toBe('点击 结束')
+  })
+
+  it('should append nothing when the recorder cannot start', async () => {
+    const p = await voiceRoom()
+    await touch(p, 'touchstart', [FINGER])
+    p.t.recorder.fail()
+    await touch(p, 'touchend', [], [FINGER])
+    expect(p.wrapper.findAll('[data-test="chat-row"]')).toEqual([])
+    expect(p.t.uploads()).toEqual([])
+    expect(label(p)).toBe('点击说话')
+    // The room can record again.
+    await record(p, 1)
+    expect(saves(p)).toHaveLength(1)
+  })
+
+  it('should mark a voice row failed when its upload fails', async () => {
+    const p = await voiceRoom({ replies: { 'XCX_System/onUploadVideo/': status(502) } })
+    await record(p, 2)
+    expect(p.exists('[data-test="chat-failed"]')).toBe(true)
+    expect(saves(p)).toEqual([])
+  })
+
+  it.each([
+    ['without a real name', { SFZHM: '', XM: '' }, 1, []],
+    ['banned', { blacklist: 1 }, 0, [expect.objectContaining({ content: '您已违反平台守则，无法下单和私聊，如需申诉请与客服联系' })]],
+  ])('should record for a user %s: %i', async (_label, user, starts, modals) => {
+    const p = await voiceRoom({ user })
+    await touch(p, 'touchstart', [FINGER])
+    expect(p.t.recorder.state.starts).toBe(starts)
+    expect(p.t.modals()).toEqual(modals)
+  })
+
+  it('should play one voice at a time in the page\'s one player and mark the playing bubble', async () => {
+    const voice = (id: number, name: string) => ({ LTXXBH: id, LTBH: 'LT1', CRSJ: '2026-06-01T10:00:00', XXLX: '2', FQR_userNumber: 'U20001', JSR_userNumber: 'U10002', FSNR: name, FSYYSC: '00:03' })
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': { code: '0', count: 3, data: [voice(1, 'a.mp3'), voice(2, 'b.mp3')] } } })
+    const bubbles = () => p.wrapper.findAll('[data-test="chat-voice"]')
+    const pressed = () => bubbles().map(b => b.attributes('aria-pressed'))
+    expect(p.t.players).toHaveLength(1)
+    const [player] = p.t.players
+    await bubbles()[0].trigger('click')
+    expect(pressed()).toEqual(['true', 'false'])
+    await bubbles()[1].trigger('click')
+    expect(player.played.map(src => src.split('/').pop())).toEqual(['a.mp3', 'b.mp3'])
+    expect(pressed()).toEqual(['false', 'true'])
+    player.end()
+    await p.flush()
+    expect(pressed()).toEqual(['false', 'false'])
+  })
+})

@@ -26,14 +26,14 @@ export function encodeMp3(channels: Float32Array[], sampleRate: number): Uint8Ar
   const encoder = new Mp3Encoder(1, sampleRate, KBPS)
   const pcm = monoPcm(channels)
   const parts: Uint8Array[] = []
-  for (let at = 0; at < pcm.length; at += FRAME) {
-    const chunk = encoder.encodeBuffer(pcm.subarray(at, at + FRAME))
-    if (chunk.length)
-      parts.push(chunk)
+  // The encoder hands out signed bytes; the file takes them as they are.
+  const keep = (chunk: ArrayBufferView) => {
+    if (chunk.byteLength)
+      parts.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength))
   }
-  const tail = encoder.flush()
-  if (tail.length)
-    parts.push(tail)
+  for (let at = 0; at < pcm.length; at += FRAME)
+    keep(encoder.encodeBuffer(pcm.subarray(at, at + FRAME)))
+  keep(encoder.flush())
   return parts
 }
 
