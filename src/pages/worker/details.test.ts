@@ -72,7 +72,7 @@ describe('load and show', () => {
     expect(text(p, 'tab-1')).toBe('评价(2)')
     const rows = p.wrapper.findAll('[data-test="showcase-item"]')
     expect(rows.map(r => r.text())).toEqual(['C¥30/次', 'B¥20/次', 'A¥10/次', 'D¥40/次'])
-    expect(rows.map(r => r.classes().includes('details__item--chosen'))).toEqual([true, false, false, false])
+    expect(rows.map(r => r.attributes('aria-current'))).toEqual(['true', undefined, undefined, undefined])
     expect(all(p, 'other-listing')).toEqual(['和平精英吃鸡,娱乐'])
     // Every picture comes from the main server; photo names are one encoded segment.
     expect(p.wrapper.findAll('[data-test="photo"] img').map(i => i.attributes('src'))).toEqual([`${main}UploadImages/CallPoliceYS/a.jpg`, `${main}UploadImages/CallPoliceYS/b%20c.jpg`])
@@ -88,8 +88,8 @@ describe('load and show', () => {
   ])('with %s: quote %s, the showcase and the other services', async (_why, query, quote, order, others) => {
     const p = await open({ query })
     expect(text(p, 'quote')).toBe(quote)
-    expect(p.wrapper.findAll('[data-test="showcase-item"] .details__item-name').map(n => n.text())).toEqual(order)
-    expect(p.wrapper.findAll('[data-test="other-listing"] .details__item-name').map(n => n.text())).toEqual(others)
+    expect(p.wrapper.findAll('[data-test="showcase-item"] [data-test="item-name"]').map(n => n.text())).toEqual(order)
+    expect(p.wrapper.findAll('[data-test="other-listing"] [data-test="item-name"]').map(n => n.text())).toEqual(others)
   })
 
   it('keeps the count at 0 on a refused success count, and the fallbacks without listings', async () => {
