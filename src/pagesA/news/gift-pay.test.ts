@@ -21,7 +21,15 @@ const posted = () => t.requests('XCX_Pay/ZFBwallet').map(r => r.form)
 
 describe('paying for a gift', () => {
   it('pays the price with "00" after a closing ".", to the other party, and reports it paid', async () => {
-    expect(await createGiftPayer()(payment())).toBe(true)
+    // The toast waits for the gift line's save: its loading indicator would otherwise hide it.
+    const saved = deferred<void>()
+    const paying = createGiftPayer()(payment({ onPaid: () => saved.promise }))
+    for (let i = 0; i < 20; i++)
+      await Promise.resolve()
+    expect(t.callsOf('payment', 'requestAlipay')).toHaveLength(1)
+    expect(toasts()).toEqual([])
+    saved.resolve()
+    expect(await paying).toBe(true)
     expect(posted()).toEqual([expect.objectContaining({ applicationAmount: '5.00', paycontent: 'U2', jlremark: 'G01', workcontent: '赠送礼物', userId: 'WX1' })])
     expect(posted()[0].order_id).toMatch(/^lw20260105\d{1,3}WX1$/)
     expect(t.callsOf('payment', 'requestAlipay')).toEqual([[{ orderInfo: 'app_id=standin&sign=x' }]])

@@ -3,8 +3,8 @@
  * no wallet channel and no way back: the room stays and shows the gift line once it is paid.
  *
  *   const payGift = createGiftPayer()
- *   if (await payGift({ user, gift, receiver: otherParty(room, user.userNumber), date: '20260105', teen: false }))
- *     sendMsg(giftMarkup(gift), MessageKind.gift, user)
+ *   await payGift({ user, gift, receiver: otherParty(room, user.userNumber), date: '20260105', teen: false,
+ *     onPaid: () => sendMsg(giftMarkup(gift), MessageKind.gift, user) })
  *
  * One payment at a time: while a request or a sheet is open, another tap does nothing, so a
  * double tap can never charge twice.
@@ -31,6 +31,11 @@ export interface GiftPayment {
   date: string
   /** Adolescent mode is on. */
   teen: boolean
+  /**
+   * Sends the gift line once the gift is paid; the success toast waits for it, since the loading
+   * indicator of its requests would hide the toast.
+   */
+  onPaid?: () => unknown
   rand?: RandomSource
 }
 
@@ -65,6 +70,7 @@ export function createGiftPayer(): (p: GiftPayment) => Promise<boolean> {
     if (step.kind !== 'open')
       return false
     if (await payByAlipay(step.orderInfo)) {
+      await p.onPaid?.()
       $method.showToast('支付成功')
       return true
     }

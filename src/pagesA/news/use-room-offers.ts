@@ -58,12 +58,19 @@ export function useRoomOffers(room: OfferRoom) {
     const user = readUserRecord()
     if (!user)
       return
-    const paid = await payGift({ user, gift, receiver: otherParty(state, state.BRuserNumber), date: state.today, teen: state.adole })
-    if (!paid)
-      return
-    room.closePanel()
-    void room.save(room.appendRow(giftMarkup(gift), MessageKind.gift, user), user)
-    clearInput()
+    await payGift({
+      user,
+      gift,
+      receiver: otherParty(state, state.BRuserNumber),
+      date: state.today,
+      teen: state.adole,
+      onPaid: async () => {
+        room.closePanel()
+        const row = room.appendRow(giftMarkup(gift), MessageKind.gift, user)
+        clearInput()
+        await room.save(row, user)
+      },
+    })
   }
 
   /** A companion's template tile: the card goes out with the template's code. */
