@@ -100,6 +100,21 @@ describe('the legacy order detail', () => {
     })
 
     it.each([
+      ['3 refuses a paid order', 3, COMP, { state: 2 }, { 'XCX_Pay/refund': { success: true, msg: 'SUCCESS' } }, 'XCX_Pay/refund', { buyerOpenID: 'oBoss', orderId: 'L1', state: '6' }, ['拒单成功']],
+      ['-5 refuses the companion\'s request', -5, BOSS, { cancelState: 3 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '5', buyerOpenID: 'oBoss' }, []],
+      ['6 refuses the boss\'s request', 6, COMP, { cancelState: 0 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '2', buyerOpenID: 'oBoss' }, []],
+      ['-6 asks the platform', -6, COMP, { cancelState: 5 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '6' }, []],
+    ])('%s and goes back 500 ms later, leaving the row below as it was', async (_case, action, user, over, replies, path, body, shownToasts) => {
+      const p = await open({ user, over, replies })
+      await p.click(`[data-test="action-${action}"]`)
+      expect(p.t.requests(path).map(r => r.form)).toEqual([body])
+      expect(toasts(p)).toEqual(shownToasts)
+      expect(p.listRows().map(r => r.state)).toEqual(['待确认', '待确认'])
+      await vi.advanceTimersByTimeAsync(500)
+      expect(backs(p)).toHaveLength(1)
+    })
+
+    it.each([
       ['past the list', 5, [row('L0'), row('L1')]],
       ['of another order', 0, [row('L0'), row('L1')]],
       ['when the page below is not the list', 1, [row('L0'), row('L1')], '/pages/my/index'],
