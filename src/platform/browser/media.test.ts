@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../types'
 import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
-import { createBrowserMedia } from './media'
+import { createBrowserMedia, createBrowserPlayer } from './media'
 
 /** Picks `files` in the chooser the app has just opened. */
 function pick(files: File[] | 'cancel') {
@@ -81,5 +81,34 @@ describe('browser album save', () => {
     document.removeEventListener('click', onClick)
     expect(clicked).toEqual([{ href: filePath, download: name }])
     expect(document.querySelector('a[download]')).toBeNull()
+  })
+})
+
+describe('browser audio player', () => {
+  function fakeAudio(play: () => Promise<void>) {
+    const audio = Object.assign(new EventTarget(), { currentTime: 5, src: '', play: vi.fn(play), pause: vi.fn(), getAttribute: () => audio.src, removeAttribute: () => { audio.src = '' } })
+    return audio
+  }
+
+  it('should play its address from the start and report the end', async () => {
+    const audio = fakeAudio(() => Promise.resolve())
+    const player = createBrowserPlayer(audio as unknown as HTMLAudioElement)
+    const ended = vi.fn()
+    player.onEnded(ended)
+    player.src = 'http://x/a.mp3'
+    player.play()
+    expect([audio.currentTime, audio.play.mock.calls.length]).toEqual([0, 1])
+    audio.dispatchEvent(new Event('ended'))
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+
+  it('should report a playback the browser refuses as ended, so no bubble stays marked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const player = createBrowserPlayer(fakeAudio(() => Promise.reject(new Error('NotSupportedError'))) as unknown as HTMLAudioElement)
+    const ended = vi.fn()
+    player.onEnded(ended)
+    player.play()
+    await new Promise(r => setTimeout(r, 0))
+    expect(ended).toHaveBeenCalledTimes(1)
   })
 })
