@@ -14,14 +14,21 @@ async function signedIn(browser: Browser, standin: StandinControl, userNumber: s
 const ROOM = new URLSearchParams({ type: '2', FQR_userNumber: 'U10001', JSR_userNumber: 'U20001', LTBH: 'LT1001', FQRLXDH: '13800138000', JSRLXDH: '13900139000', title: '聊天' })
 const GIFT_CAPTION = '（向对方赠送了一个礼物）'
 
+/** The boss and the companion, each in a browser of their own, both in the seeded conversation's room. */
+async function bothInRoom(browser: Browser, standin: StandinControl): Promise<{ boss: Page, companion: Page }> {
+  const boss = await signedIn(browser, standin, 'U10001')
+  const companion = await signedIn(browser, standin, 'U20001')
+  for (const page of [boss, companion]) {
+    await page.goto(standin.url(`/pagesA/news/HM-chat?${ROOM}`))
+    await expect(page.getByTestId('chat-row')).toHaveCount(3)
+  }
+  return { boss, companion }
+}
+
 test.describe('gifts and quick-order cards in the chat room', () => {
   test('a boss pays a gift that both sides see and the companion receives; a cancelled one sends nothing', async ({ browser, standin }) => {
     await standin.post('chat-allowance', { userNumber: 'U10001', count: 5 })
-    const boss = await signedIn(browser, standin, 'U10001')
-    const companion = await signedIn(browser, standin, 'U20001')
-    await boss.goto(standin.url(`/pagesA/news/HM-chat?${ROOM}`))
-    await companion.goto(standin.url(`/pagesA/news/HM-chat?${ROOM}`))
-    await expect(companion.getByTestId('chat-row')).toHaveCount(3)
+    const { boss, companion } = await bothInRoom(browser, standin)
 
     await boss.getByRole('button', { name: '打赏礼物' }).click()
     const rose = boss.getByTestId('room-gift-tile').filter({ hasText: '玫瑰' })
@@ -55,11 +62,7 @@ test.describe('gifts and quick-order cards in the chat room', () => {
   })
 
   test('a companion sends a quick-order card that the boss orders from, and opens the boss\'s user card', async ({ browser, standin }) => {
-    const boss = await signedIn(browser, standin, 'U10001')
-    const companion = await signedIn(browser, standin, 'U20001')
-    await boss.goto(standin.url(`/pagesA/news/HM-chat?${ROOM}`))
-    await companion.goto(standin.url(`/pagesA/news/HM-chat?${ROOM}`))
-    await expect(boss.getByTestId('chat-row')).toHaveCount(3)
+    const { boss, companion } = await bothInRoom(browser, standin)
 
     await companion.getByRole('button', { name: '发送订单' }).click()
     await companion.getByTestId('room-template-tile').filter({ hasText: '语音连麦一小时' }).click()
