@@ -225,10 +225,12 @@ describe('chat', () => {
 describe('share', () => {
   it('logs the share of a signed-in user and hands out the profile path', async () => {
     const p = await open({ user: BOSS, query: { ...QUERY, onelevel: 'A&B' } })
-    const content = p.ctx.call('onShareAppMessage') as { title: string, path: string }
+    for (const hook of ['onShareAppMessage', 'onShareTimeline'] as const) {
+      const content = p.ctx.call(hook) as { title: string, path: string }
+      expect(content.title).toBe('云柚陪玩')
+      expect(parseUrl(content.path)).toEqual({ path: '/page_order/workdetails', query: { id: '11', WXBH: 'WX2', onelevel: 'A&B' } })
+    }
     await p.flush()
-    expect(p.t.requests('XCX_System/onSaveShareInfo')[0].form).toEqual({ FXYH: 'o1', FXYM: 'page_order/workdetails' })
-    expect(content.title).toBe('云柚陪玩')
-    expect(parseUrl(content.path)).toEqual({ path: '/page_order/workdetails', query: { id: '11', WXBH: 'WX2', onelevel: 'A&B' } })
+    expect(p.t.requests('XCX_System/onSaveShareInfo').map(r => r.form)).toEqual([{ FXYH: 'o1', FXYM: 'page_order/workdetails' }, { FXYH: 'o1', FXYM: 'page_order/workdetails' }])
   })
 })

@@ -119,15 +119,18 @@ describe('load and show', () => {
     expect(text(p, 'tab-1')).toBe('评价(2)')
   })
 
-  it('shares its own path and logs the share by the user\'s openId', async () => {
+  it('shares its own path to a chat or the timeline and logs each share by the user\'s openId', async () => {
     const p = await open({ user: BOSS, query: { ...QUERY, id: '1&2' } })
     await p.click('[data-test="share"]')
     expect(p.t.callsOf('share', 'shareAppMessage')).toHaveLength(1)
-    const content = p.ctx.call('onShareAppMessage') as { title: string, path: string }
+    for (const hook of ['onShareAppMessage', 'onShareTimeline'] as const) {
+      const content = p.ctx.call(hook) as { title: string, path: string }
+      expect(content.title).toBe('云柚陪玩')
+      expect(parseUrl(content.path)).toEqual({ path: '/pages/worker/details', query: { id: '1&2', WXBH: 'WX2' } })
+    }
     await p.flush()
-    expect(content.title).toBe('云柚陪玩')
-    expect(parseUrl(content.path)).toEqual({ path: '/pages/worker/details', query: { id: '1&2', WXBH: 'WX2' } })
-    expect(p.t.requests('XCX_System/onSaveShareInfo')[0].form).toEqual({ FXYH: 'o1', FXYM: 'pages/worker/details' })
+    // The button's share, then the chat and the timeline shares asked above.
+    expect(p.t.requests('XCX_System/onSaveShareInfo').map(r => r.form)).toEqual(Array.from({ length: 3 }, () => ({ FXYH: 'o1', FXYM: 'pages/worker/details' })))
   })
 })
 
