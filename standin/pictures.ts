@@ -142,6 +142,10 @@ export const STANDIN_PICTURES: Record<string, IconPicture & { size?: number }> =
   'miniProgram/mrrw2.png': { icon: 'circle-check', tile: TILE.green, size: 240 },
   'miniProgram/mrrw3.png': { icon: 'gift', tile: TILE.orange, size: 240 },
   'miniProgram/static/xcxlogo.png': { icon: 'device-gamepad-2', tile: TILE.teal },
+  // Agents: the overview's "详情" arrow, the card's logo, the landing's loading picture.
+  'miniProgram/dkh.png': { icon: 'chevron-right', colour: TILE.slate },
+  'miniProgram/static/logo.png': { icon: 'device-gamepad-2', tile: TILE.teal },
+  'miniProgram/my/loading.gif': { icon: 'loader-2', colour: TILE.teal },
 }
 
 const drawn = new Map<string, Buffer>()
