@@ -5,6 +5,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { UserRecord } from '../../src/services/user-record'
 import type { StandinContext } from '../api'
+import { bindAgent } from './invite'
 
 export const RESEND_MS = 60_000
 export const CODE_TTL_MS = 5 * 60_000
@@ -122,6 +123,8 @@ export function accounts(ctx: StandinContext) {
         ...(inviter ? { PID: inviter.userNumber } : {}),
       } satisfies UserRecord
       ctx.db.users.push(user)
+      if (inviter)
+        bindAgent(ctx, user.WXBH, inviter.WXBH)
       return user
     },
   }

@@ -16,6 +16,7 @@ import feedback from './feedback'
 import geocoder from './geocoder'
 import gifts from './gifts'
 import inPersonOrders from './in-person-orders'
+import invite from './invite'
 import legacyOrders from './legacy-orders'
 import listings from './listings'
 import money from './money'
@@ -50,3 +51,5 @@ MODULES.push(legacyOrders)
 MODULES.push(promotion)
 // The chat room's voice messages.
 MODULES.push(chatVoice)
+// Agents, their players and commissions.
+MODULES.push(invite)

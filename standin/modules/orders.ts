@@ -19,6 +19,7 @@ import {
 import { legacyClosePayment, legacyPayment, legacyRefund } from './legacy-orders'
 import { findLegacyOrder } from './legacy-store'
 import { listingsOf } from './listings'
+import { payCommission } from './invite'
 import { creditWallet, LEDGER_KIND } from './money'
 import { savedEvaluations } from './order-reviews'
 import { weChatPayParams } from './payment-provider'
@@ -167,9 +168,10 @@ export default defineModule((api, ctx) => {
     const order = findOnlineOrder(ctx, id)
     if (!order || order.Payer !== user.WXBH || (body.OpenId && body.OpenId !== order.ServicerOpenId))
       return { success: false, msg: '只有下单的老板可以确认完成' }
-    return moveOnlineOrder(ctx, id, o => o.goods_status === 2 && o.appeal === 0, { goods_status: 3, Comple_time: backendTime() })
-      ? { success: true, msg: '' }
-      : { success: false, msg: order.appeal === 1 ? '订单申诉中，暂不能确认完成' : WRONG_STATUS.msg }
+    if (!moveOnlineOrder(ctx, id, o => o.goods_status === 2 && o.appeal === 0, { goods_status: 3, Comple_time: backendTime() }))
+      return { success: false, msg: order.appeal === 1 ? '订单申诉中，暂不能确认完成' : WRONG_STATUS.msg }
+    payCommission(ctx, order)
+    return { success: true, msg: '' }
   })
 
   // The credit moves once per order and step, for the boss of that order: +0.01 for a

@@ -12,6 +12,7 @@ import type { UserEnvelope } from '../../src/services/user-record'
 import { defineModule } from '../api'
 import { foreignActingField, REFUSED } from '../sessions'
 import { accounts, sameText, smsCodes } from './accounts'
+import { bindAgent } from './invite'
 
 export { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './accounts'
 
@@ -30,7 +31,6 @@ export default defineModule((api, ctx) => {
   const challenges = ctx.db.table('sms-challenges', () => new Map<string, string>())
   const codes = smsCodes(ctx)
   const newAccounts = accounts(ctx)
-  const agents = ctx.db.table('agent-bindings', () => new Map<string, string>())
   const logoffs = ctx.db.table('logoff-requests', () => new Set<string>())
   /** Companion applications by user number: 0 or 1 under review, 2 approved. */
   const applications = ctx.db.table('applications', () => new Map<string, number>([['U20001', 2]]))
@@ -118,7 +118,9 @@ export default defineModule((api, ctx) => {
     const agent = ctx.db.userBy('WXBH', body.bossuserid) ?? ctx.db.user(body.bossuserid)
     if (!agent || agent.userNumber === user.userNumber)
       return { code: '201', msg: '代理不存在' }
-    agents.get().set(user.WXBH, agent.WXBH)
+    // A player's agent is the first one; a later code moves nobody.
+    if (!bindAgent(ctx, user.WXBH, agent.WXBH))
+      return { code: '201', msg: '您已绑定代理' }
     return { code: '200', msg: '绑定成功' }
   })
 
