@@ -136,8 +136,8 @@ export const STANDIN_PICTURES: Record<string, IconPicture & { size?: number }> =
   'miniProgram/kd01.png': { icon: 'headset', tile: TILE.teal },
   'miniProgram/kd02.png': { icon: 'sword', tile: TILE.blue },
   // The promotion page's banner and poster, the daily task's three states, the shared logo.
-  'miniProgram/tg.png': { icon: 'speakerphone', tile: TILE.rose, size: 480 },
-  'miniProgram/haibao.png': { icon: 'confetti', tile: TILE.rose, size: 480 },
+  'miniProgram/tg.png': { icon: 'speakerphone', colour: '#FFFFFF', size: 480 },
+  'miniProgram/haibao.png': { icon: 'confetti', colour: '#FDE68A', size: 480 },
   'miniProgram/mrrw1.png': { icon: 'share', tile: TILE.teal, size: 240 },
   'miniProgram/mrrw2.png': { icon: 'circle-check', tile: TILE.green, size: 240 },
   'miniProgram/mrrw3.png': { icon: 'gift', tile: TILE.orange, size: 240 },

@@ -1,6 +1,8 @@
 /**
  * Which content a share carries, for the browser and for the scripted double alike: the shown
  * page's own (`onShareAppMessage` to a chat, `onShareTimeline` to the timeline), else the app's.
+ * A page that has the hook but gives nothing declines the share (it has told the user why), so
+ * nothing is shared in its place.
  */
 import type { PageEntry } from './router'
 import type { AppShare, ShareContent } from './types'
@@ -16,9 +18,10 @@ function isContent(v: unknown): v is ShareContent {
 /** The content of a share of `top`; undefined when neither the page nor the app gives any. */
 export function shareContentOf(target: ShareTarget, top: PageEntry | undefined, app: AppShare | undefined): ShareContent | undefined {
   const hook = PAGE_HOOK[target]
-  const own = top?.ctx.has(hook) ? top.ctx.call(hook) : undefined
-  if (isContent(own))
-    return own
+  if (top?.ctx.has(hook)) {
+    const own = top.ctx.call(hook)
+    return isContent(own) ? own : undefined
+  }
   return target === 'chat' ? app?.onShareAppMessage() : app?.onShareTimeline()
 }
 

@@ -85,8 +85,9 @@ describe('daily task page: sharing', () => {
     expect(p.t.shares[0].content.imageUrl).toMatch(/\/miniProgram\/static\/xcxlogo\.png$/)
   })
 
-  it('to the timeline while signed out says it cannot and offers nothing of its own', async () => {
+  it('to the timeline while signed out says it cannot and shares nothing, not even the app\'s content', async () => {
     const p = await open({ user: null })
+    p.t.platform.share.setAppShare({ onShareAppMessage: () => ({ path: '/x' }), onShareTimeline: () => ({ path: '/x' }) })
     await p.t.platform.share.shareTimeline()
     expect(p.t.toasts().map(t => t.title).at(-1)).toBe('无法分享此页面')
     expect(p.t.callsOf('device', 'setClipboardData')).toEqual([])

@@ -41,11 +41,11 @@ async function tasksPage(hooks: Hooks = {}) {
 type Hooks = { chat?: () => unknown, timeline?: () => unknown }
 
 describe('browser share', () => {
-  it.each<[string, 'chat' | 'timeline', Hooks, string]>([
+  it.each<[string, 'chat' | 'timeline', Hooks, string | undefined]>([
     ['the page\'s chat content', 'chat', { chat: () => ({ path: '/pagesA/my/tasks?a=1' }) }, '/pagesA/my/tasks?a=1'],
     ['the app\'s chat content when the page has none', 'chat', {}, '/pages/index/Playwith'],
     ['the page\'s timeline query on its own route', 'timeline', { timeline: () => ({ query: 'userNumber=U1&moneySize=0.5' }) }, '/pagesA/my/tasks?userNumber=U1&moneySize=0.5'],
-    ['the app\'s timeline content when the page gives none', 'timeline', { timeline: () => undefined }, '/pages/index/Playwith'],
+    ['nothing when the page declines', 'timeline', { timeline: () => undefined }, undefined],
     ['the app\'s timeline content, not the page\'s chat hook', 'timeline', { chat: () => ({ path: '/x' }) }, '/pages/index/Playwith'],
   ])('a share takes %s', async (_what, target, hooks, entry) => {
     const router = await tasksPage(hooks)
@@ -53,7 +53,7 @@ describe('browser share', () => {
     const share = createBrowserShare(router, nav, createBrowserClipboard(nav))
     share.setAppShare(APP)
     await (target === 'chat' ? share.shareAppMessage() : share.shareTimeline())
-    expect(written).toEqual([`${location.origin}${entry}`])
+    expect(written).toEqual(entry === undefined ? [] : [`${location.origin}${entry}`])
   })
 
   it('keeps the text the page copied while preparing its content and adds the entry after it', async () => {
