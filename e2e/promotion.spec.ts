@@ -2,6 +2,7 @@
 import type { Browser, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
+import { checkScreen, formatFindings } from './a11y'
 import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
 import { signIn } from './sign-in-steps'
 
@@ -42,10 +43,18 @@ test.describe('spreading the app', () => {
     const spread = shown(page, '/pagesA/my/spread')
     await expect(spread.getByTestId('nav-title')).toHaveText('推广')
     await expect(spread.getByTestId('spread-lines')).toContainText('用户 138****0000 邀请好友获得 5 元')
+    await spread.getByRole('button', { name: '活动规则' }).click()
+    await expect(spread.getByTestId('spread-rules-text')).not.toBeEmpty()
+    const rules = await checkScreen(page, '/pagesA/my/spread (rules open)')
+    expect(rules.failures.length, formatFindings(rules.failures)).toBe(0)
+    await spread.getByTestId('spread-rules-close').click()
+    await expect(spread.getByTestId('spread-rules-text')).toBeHidden()
     await spread.getByRole('button', { name: '我的推广码' }).click()
     await expect(page.getByTestId('toast')).toHaveText('您可以截图或者长按保存二维码')
     const qr = spread.getByTestId('spread-qr')
     await expect(qr).toBeVisible()
+    const poster = await checkScreen(page, '/pagesA/my/spread (code layer open)')
+    expect(poster.failures.length, formatFindings(poster.failures)).toBe(0)
     const link = await readQr(standin, (await qr.getAttribute('src'))!)
     expect(link).toBe(standin.url(`/pages/index/Playwith?scene=${SHARER}`))
     expect((await standin.requests('XCX_System/onCreateQR')).map(r => r.body)).toEqual([{ userNumber: SHARER }])
@@ -66,6 +75,8 @@ test.describe('spreading the app', () => {
     const tasks = shown(page, '/pagesA/my/tasks')
     await expect(tasks.getByTestId('task-picture')).toHaveAttribute('src', /mrrw1\.png$/)
     await tasks.getByRole('button', { name: '分享' }).click()
+    const menu = await checkScreen(page, '/pagesA/my/tasks (share menu open)')
+    expect(menu.failures.length, formatFindings(menu.failures)).toBe(0)
     await page.getByRole('button', { name: '分享到朋友圈' }).click()
     await expect(page.getByTestId('toast')).toHaveText('已复制文案')
     let posted = ''
