@@ -25,6 +25,13 @@ async function readQr(standin: StandinControl, src: string): Promise<string> {
   return code.data
 }
 
+/** The screen once the layers that opened have finished their fade, as the user then sees it. */
+async function checkSettled(page: Page, screen: string) {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  const found = await checkScreen(page, screen)
+  expect(found.failures.length, formatFindings(found.failures)).toBe(0)
+}
+
 async function freshPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   return context.newPage()
@@ -45,16 +52,14 @@ test.describe('spreading the app', () => {
     await expect(spread.getByTestId('spread-lines')).toContainText('用户 138****0000 邀请好友获得 5 元')
     await spread.getByRole('button', { name: '活动规则' }).click()
     await expect(spread.getByTestId('spread-rules-text')).not.toBeEmpty()
-    const rules = await checkScreen(page, '/pagesA/my/spread (rules open)')
-    expect(rules.failures.length, formatFindings(rules.failures)).toBe(0)
+    await checkSettled(page, '/pagesA/my/spread (rules open)')
     await spread.getByTestId('spread-rules-close').click()
     await expect(spread.getByTestId('spread-rules-text')).toBeHidden()
     await spread.getByRole('button', { name: '我的推广码' }).click()
     await expect(page.getByTestId('toast')).toHaveText('您可以截图或者长按保存二维码')
     const qr = spread.getByTestId('spread-qr')
     await expect(qr).toBeVisible()
-    const poster = await checkScreen(page, '/pagesA/my/spread (code layer open)')
-    expect(poster.failures.length, formatFindings(poster.failures)).toBe(0)
+    await checkSettled(page, '/pagesA/my/spread (code layer open)')
     const link = await readQr(standin, (await qr.getAttribute('src'))!)
     expect(link).toBe(standin.url(`/pages/index/Playwith?scene=${SHARER}`))
     expect((await standin.requests('XCX_System/onCreateQR')).map(r => r.body)).toEqual([{ userNumber: SHARER }])
@@ -75,8 +80,7 @@ test.describe('spreading the app', () => {
     const tasks = shown(page, '/pagesA/my/tasks')
     await expect(tasks.getByTestId('task-picture')).toHaveAttribute('src', /mrrw1\.png$/)
     await tasks.getByRole('button', { name: '分享' }).click()
-    const menu = await checkScreen(page, '/pagesA/my/tasks (share menu open)')
-    expect(menu.failures.length, formatFindings(menu.failures)).toBe(0)
+    await checkSettled(page, '/pagesA/my/tasks (share menu open)')
     await page.getByRole('button', { name: '分享到朋友圈' }).click()
     await expect(page.getByTestId('toast')).toHaveText('已复制文案')
     let posted = ''
