@@ -107,4 +107,22 @@ describe('binding the phone', () => {
     await p.click('[data-test="bind-submit"]')
     expect(p.t.requests('XCX_System/H5LoginSave')).toHaveLength(1)
   })
+
+  // Signed in, the page waits 300 ms before the home tab: a tap then would spend the code again.
+  it.each<[string, MountOptions, number]>([
+    ['the binding', {}, 1],
+    ['the code sign-in', { query: { code: 'c-1' } }, 0],
+  ])('sends no binding after %s has signed in', async (_name, opts, bindings) => {
+    const p = await open({
+      ...opts,
+      storage: { yzmxx: { phone: '13912345678' }, yzm: '012345' },
+      replies: { 'XCX_System/APPLogin': { success: true, code: '201', data: [RECORD], token: 'tok-1' }, 'XCX_System/H5LoginSave': SIGNED_IN },
+    })
+    if (bindings)
+      await p.click('[data-test="bind-submit"]')
+    await p.click('[data-test="bind-submit"]')
+    expect(p.t.requests('XCX_System/H5LoginSave')).toHaveLength(bindings)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.t.navigations()).toEqual([['switchTab', '/pages/index/Playwith']])
+  })
 })
