@@ -150,6 +150,19 @@ describe('promotion page: saving the code to the album', () => {
     expect(toastTexts(p).slice(1)).toEqual(['保存中..', '保存成功'])
   })
 
+  it('saves once when the press is heard twice, and again on a later press once the first save has ended', async () => {
+    const p = await open()
+    await longPress(p)
+    await p.wrapper.find('[data-test="spread-haibao"]').trigger('contextmenu')
+    await p.flush()
+    expect(p.t.downloads).toHaveLength(1)
+    p.t.downloads[0].finish(200)
+    await p.flush()
+    await p.wrapper.find('[data-test="spread-haibao"]').trigger('contextmenu')
+    await p.flush()
+    expect(p.t.downloads).toHaveLength(2)
+  })
+
   it('saves nothing on a short press', async () => {
     const p = await open()
     await openPoster(p)
