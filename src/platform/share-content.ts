@@ -2,7 +2,7 @@
  * Which content a share carries, for the browser and for the scripted double alike: the shown
  * page's own (`onShareAppMessage` to a chat, `onShareTimeline` to the timeline), else the app's.
  * A page that has the hook but gives nothing declines the share (it has told the user why), so
- * nothing is shared in its place.
+ * nothing is shared in its place; one that gives an empty content leaves the share to the app's.
  */
 import type { PageEntry } from './router'
 import type { AppShare, ShareContent } from './types'
@@ -20,7 +20,11 @@ export function shareContentOf(target: ShareTarget, top: PageEntry | undefined, 
   const hook = PAGE_HOOK[target]
   if (top?.ctx.has(hook)) {
     const own = top.ctx.call(hook)
-    return isContent(own) ? own : undefined
+    if (!isContent(own))
+      return undefined
+    // An empty answer names nothing of its own: the share carries the app's content.
+    if (Object.keys(own).length > 0)
+      return own
   }
   return target === 'chat' ? app?.onShareAppMessage() : app?.onShareTimeline()
 }

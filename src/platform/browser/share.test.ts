@@ -44,6 +44,7 @@ describe('browser share', () => {
   it.each<[string, 'chat' | 'timeline', Hooks, string | undefined]>([
     ['the page\'s chat content', 'chat', { chat: () => ({ path: '/pagesA/my/tasks?a=1' }) }, '/pagesA/my/tasks?a=1'],
     ['the app\'s chat content when the page has none', 'chat', {}, '/pages/index/Playwith'],
+    ['the app\'s chat content when the page gives an empty one', 'chat', { chat: () => ({}) }, '/pages/index/Playwith'],
     ['the page\'s timeline query on its own route', 'timeline', { timeline: () => ({ query: 'userNumber=U1&moneySize=0.5' }) }, '/pagesA/my/tasks?userNumber=U1&moneySize=0.5'],
     ['nothing when the page declines', 'timeline', { timeline: () => undefined }, undefined],
     ['the app\'s timeline content, not the page\'s chat hook', 'timeline', { chat: () => ({ path: '/x' }) }, '/pages/index/Playwith'],
