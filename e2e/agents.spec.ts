@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { readQrCanvas, readQrPicture } from './qr'
 import { signIn } from './sign-in-steps'
 
 const AGENT = 'U10001'
@@ -13,7 +13,7 @@ const block = (page: Page, which: 'income' | 'players') => page.getByTestId(`blo
 
 /** A new user in a browser of their own, signed up by phone from the "我的" tab. */
 async function signUpFrom(browser: Browser, standin: StandinControl, url: string, phone: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   const page = await context.newPage()
   await page.goto(standin.url(url))
   return { context, page, signUp: () => signIn(page, standin, phone) }
@@ -24,28 +24,20 @@ async function accountOf(standin: StandinControl, phone: string): Promise<{ user
   return user
 }
 
-/** Reads the agent card's code from its canvas, as a phone's scanner would. */
-async function scanAgentCard(page: Page): Promise<string> {
-  let text = ''
-  await expect.poll(async () => {
-    const image = await page.getByTestId('agent-qr').evaluate((canvas: HTMLCanvasElement) => {
-      const ctx = canvas.getContext('2d')!
-      const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-      return { data: Array.from(data), width, height }
-    })
-    text = jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? ''
-    return text
-  }).not.toBe('')
-  return text
-}
-
 test.describe('agents and their players', () => {
-  test('a player invited by share link and one who scanned the agent card count for the agent, who earns on their orders', async ({ page, browser, standin }) => {
+  test('a player invited by the promotion code and one who scanned the agent card count for the agent, who earns on their orders', async ({ page, browser, standin }) => {
     await page.setViewportSize({ width: 390, height: 844 })
     await storeSignedIn(page, standin, AGENT)
 
-    // B opens the agent's share link to the home tab and signs up by phone.
-    const b = await signUpFrom(browser, standin, `/pages/index/Playwith?scene=${AGENT}`, PLAYER_PHONE)
+    // A opens the promotion code from "推广"; B opens the link it holds and signs up by phone.
+    await page.goto(standin.url('/pages/index/Playwith'))
+    await page.getByRole('button', { name: '邀请有奖' }).click()
+    await page.getByRole('button', { name: '我的推广码' }).click()
+    const poster = page.getByTestId('spread-qr')
+    await expect(poster).toBeVisible()
+    const link = new URL(await readQrPicture(standin, (await poster.getAttribute('src'))!))
+    expect(link.pathname + link.search).toBe(`/pages/index/Playwith?scene=${AGENT}`)
+    const b = await signUpFrom(browser, standin, link.pathname + link.search, PLAYER_PHONE)
     await b.page.getByRole('tab', { name: '我的' }).click()
     await meTab(b.page).getByTestId('me-name').click()
     await b.signUp()
@@ -88,7 +80,7 @@ test.describe('agents and their players', () => {
 
     // A's agent card carries A's WXBH and openId only.
     await page.goto(standin.url('/page_plays/agent/agentbusiness'))
-    const code = await scanAgentCard(page)
+    const code = await readQrCanvas(page.getByTestId('agent-qr'))
     await page.screenshot({ path: 'test-results/agents-card.png' })
     const [route, json] = code.split('?data=')
     expect(route).toBe('/page_plays/agent/scansuccese')

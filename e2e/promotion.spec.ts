@@ -1,9 +1,8 @@
 /// <reference lib="dom" />
 import type { Browser, Page } from '@playwright/test'
-import jsQR from 'jsqr'
-import { PNG } from 'pngjs'
 import { checkScreen, formatFindings } from './a11y'
 import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { readQrPicture } from './qr'
 import { signIn } from './sign-in-steps'
 
 /** The sample boss who spreads the app, and the phone of a new user who signs up through it. */
@@ -13,17 +12,6 @@ const NEW_PHONE = '13700137011'
 
 const shown = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const walletCents = async (standin: StandinControl) => (await standin.get(`wallet?user=${SHARER_WX}`) as { cents: number }).cents
-
-/** The text a QR picture on the page encodes, read from the picture the stand-in served. */
-async function readQr(standin: StandinControl, src: string): Promise<string> {
-  const res = await standin.api.get(src)
-  expect(res.headers()['content-type']).toBe('image/png')
-  const png = PNG.sync.read(await res.body())
-  const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
-  if (!code)
-    throw new Error(`no QR code in ${src}`)
-  return code.data
-}
 
 /** The screen once the layers that opened have finished their fade, as the user then sees it. */
 async function checkSettled(page: Page, screen: string) {
@@ -60,7 +48,7 @@ test.describe('spreading the app', () => {
     const qr = spread.getByTestId('spread-qr')
     await expect(qr).toBeVisible()
     await checkSettled(page, '/pagesA/my/spread (code layer open)')
-    const link = await readQr(standin, (await qr.getAttribute('src'))!)
+    const link = await readQrPicture(standin, (await qr.getAttribute('src'))!)
     expect(link).toBe(standin.url(`/pages/index/Playwith?scene=${SHARER}`))
     expect((await standin.requests('XCX_System/onCreateQR')).map(r => r.body)).toEqual([{ userNumber: SHARER }])
 
