@@ -26,6 +26,9 @@ export const APP_PICTURES: Record<string, IconPicture & { size: number }> = {
   'bjzl.png': { icon: 'edit', colour: TEAL, size: 64 },
   // The badge of a video-certified companion.
   'sprz1.png': { icon: 'rosette-discount-check', style: 'filled', colour: '#F59E0B', size: 64 },
+  // The profile editor's badges: identity verified, real name certified.
+  'rz1.png': { icon: 'id-badge-2', colour: TEAL, size: 48 },
+  'rz2.png': { icon: 'shield-check', style: 'filled', colour: '#F59E0B', size: 48 },
   'logo.png': { icon: 'device-gamepad-2', tile: TEAL, size: 128 },
   // The picture of the feedback form's failure toast.
   'my/banben.png': { icon: 'alert-circle', colour: '#FFFFFF', size: 64 },

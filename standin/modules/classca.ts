@@ -15,6 +15,7 @@ import type { UserRecord } from '../../src/services/user-record'
 import { defineModule } from '../api'
 import { listingsTable } from './discovery'
 import { CATEGORIES, ITEMS } from './discovery-data'
+import { showcaseTable, type ProfileSpace } from './showcase'
 
 /** The categories a companion prices items in: the home tab's games, without its two order tabs. */
 export function catalogue(): Array<{ label: string, children: Array<{ label: string }> }> {
@@ -57,8 +58,8 @@ export function parseItemSet(data: string | undefined): SavedCategory[] | undefi
   return set
 }
 
-/** A new listing of the companion's, carrying their record and the showcase of their other listings. */
-function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: CompanionListing | undefined): CompanionListing {
+/** A new listing of the companion's, carrying their record and their showcase. */
+function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: ProfileSpace | undefined, other: CompanionListing | undefined): CompanionListing {
   return {
     id,
     WXBH: user.WXBH,
@@ -70,13 +71,14 @@ function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: 
     amount: row.amount,
     JLTP: showcase?.JLTP ?? '',
     appPersonal: showcase?.appPersonal ?? '',
+    Personal_profile: showcase?.appPersonal ?? '',
     avatarUrl: String(user.avatarUrl ?? ''),
     nickName: String(user.nickName ?? ''),
     XM: String(user.XM ?? ''),
     gender: String(user.gender ?? '0'),
     age: user.age as number,
-    label: showcase?.label ?? '',
-    LongLat: showcase?.LongLat ?? String(user.LongLat ?? ''),
+    label: other?.label ?? '',
+    LongLat: other?.LongLat ?? String(user.LongLat ?? ''),
     busy: user.busy ?? 0,
     RZJB: user.RZJB ?? 0,
     Clevel: user.Clevel ?? 0,
@@ -103,16 +105,16 @@ export const SAMPLE_POLICY_TEXTS = (): DictEntry[] => [
 export default defineModule((api, ctx) => {
   const listings = listingsTable(ctx)
   const texts = ctx.db.table('policy-texts', SAMPLE_POLICY_TEXTS)
+  const showcases = showcaseTable(ctx)
   const own = (user: UserRecord) => listings.get().filter(l => l.WXBH === user.WXBH)
 
   // `UserId` naming another companion is refused by the scope.
   api.post('XCX_Classca/GetUserClass', 'user', ({ user }) => {
-    const rows = own(user)
-    const [first] = rows
+    const space = showcases.get(user.WXBH)
     return {
       success: true,
-      data: rows.map(l => ({ id: l.id, onelevel: l.onelevel ?? '', twolevel: l.twolevel ?? '', amount: l.amount ?? '' })),
-      space: first ? [{ JLTP: first.JLTP ?? '', appPersonal: first.appPersonal ?? '' }] : [],
+      data: own(user).map(l => ({ id: l.id, onelevel: l.onelevel ?? '', twolevel: l.twolevel ?? '', amount: l.amount ?? '' })),
+      space: space ? [space] : [],
     }
   })
 
@@ -124,12 +126,12 @@ export default defineModule((api, ctx) => {
       return { success: false, msg: '保存失败' }
     const priced = new Set(catalogue().map(c => c.label))
     const mine = own(user)
-    const showcase = mine[0]
+    const showcase = showcases.get(user.WXBH)
     let nextId = Math.max(0, ...listings.get().map(l => Number(l.id)).filter(Number.isFinite)) + 1
     const kept = listings.get().filter(l => l.WXBH !== user.WXBH || !priced.has(String(l.onelevel)))
     const saved = set.map((row) => {
       const before = mine.find(l => l.onelevel === row.onelevel)
-      return before ? { ...before, twolevel: row.twolevel, amount: row.amount } : newListing(user, nextId++, row, showcase)
+      return before ? { ...before, twolevel: row.twolevel, amount: row.amount } : newListing(user, nextId++, row, showcase, mine[0])
     })
     listings.set([...kept, ...saved])
     return set.length ? { success: true, msg: '' } : { success: false, code: '202', msg: '已清空' }

@@ -28,6 +28,7 @@ import ordersUnread from './orders-unread'
 import paymentProvider from './payment-provider'
 import profile from './profile'
 import promotion from './promotion'
+import showcase from './showcase'
 import userCard from './user-card'
 import walletPayments from './wallet-payments'
 import xcxPay from './xcx-pay'
@@ -39,6 +40,8 @@ export const MODULES: StandinModule[] = [cloud, appSystem, dictionaries, geocode
 MODULES.push(walletPayments)
 // The calendar, order template and profile card endpoints.
 MODULES.push(bookingCalendar, orderTemplate, bossCard)
+// The companion's showcase and the profile editor's hint, templates and position.
+MODULES.push(showcase)
 // The documents (licences, the operation manual) and feedback.
 MODULES.push(documents, feedback)
 // The official-account sign-in and its phone binding.

@@ -56,6 +56,15 @@ describe('XCX_System/onSaveUserInfo', () => {
     expect(bossRow()).toEqual(before)
   })
 
+  it('should take the whole record as the profile editor sends it, leaving null fields unset and the kept identity number unchecked', async () => {
+    // The number kept already is sent back unchanged, and is not checked again.
+    bossRow().SFZHM = '110101199001011234'
+    const record = { ...structuredClone(bossRow()), XM: '王老板', age: '30', DZ: null, LongLat: null }
+    expect(await post('XCX_System/onSaveUserInfo', { data: JSON.stringify(record), userNumber: 'U10001' })).toMatchObject({ code: 200, success: true })
+    expect(bossRow()).toMatchObject({ XM: '王老板', age: '30', LongLat: '120.15,30.28' })
+    expect(bossRow().DZ).toBeUndefined()
+  })
+
   it('should grant the free chats once for the gift flag', async () => {
     for (let i = 0; i < 2; i++)
       await post('XCX_System/onSaveUserInfo', { data: '{"nickName":"x"}', userNumber: 'U10001', GiftChat: '1' })

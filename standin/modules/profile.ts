@@ -100,12 +100,14 @@ export default defineModule((api, ctx) => {
     }
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       return { code: 201, success: false, msg: '资料格式错误' }
-    const fields = pick(data as Record<string, unknown>, SELF_EDITABLE)
+    // The profile editor sends the whole record, where a field never set is null: it stays unset.
+    const fields = pick(Object.fromEntries(Object.entries(data).filter(([, v]) => v !== null)), SELF_EDITABLE)
     for (const [k, v] of Object.entries(fields)) {
       if (typeof v !== 'string' && typeof v !== 'number')
         return { code: 201, success: false, msg: `${k} 格式错误` }
     }
-    if (fields.SFZHM !== undefined && fields.SFZHM !== '' && !isIdcard(String(fields.SFZHM)))
+    // A whole record carries the number already kept; only a new one is checked.
+    if (fields.SFZHM !== undefined && fields.SFZHM !== '' && fields.SFZHM !== user.SFZHM && !isIdcard(String(fields.SFZHM)))
       return { code: 201, success: false, msg: '身份证号码不正确' }
     Object.assign(user, fields)
     if (body.GiftChat === '1' && !gifted.get().has(user.userNumber)) {
