@@ -9,7 +9,7 @@ const WXBH = 'WX20001'
 const section = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 const editor = (page: Page) => section(page, '/pages/my/editPersonal')
 
-interface Listing { onelevel: string, twolevel: string, amount: string, JLTP: string, appPersonal: string, XM: string, nickName: string, age: string }
+interface Listing { id: number, onelevel: string, twolevel: string, amount: string, JLTP: string, appPersonal: string, XM: string, nickName: string, age: string }
 
 async function expectNoFindings(page: Page, screen: string) {
   const found = await checkScreen(page, screen)
@@ -17,7 +17,7 @@ async function expectNoFindings(page: Page, screen: string) {
 }
 
 test.describe('the companion profile editor', () => {
-  test('a companion without items fills the basics and album, prices two items, writes the introduction, and the home tab lists them', async ({ page, standin }) => {
+  test('a companion without items fills the basics and album, prices two items, writes the introduction, the home tab lists them, and a boss orders the second item from the older profile page', async ({ page, standin }) => {
     await standin.post('listings', { WXBH, listings: [] })
     await storeSignedIn(page, standin, COMPANION)
     await page.goto(standin.url('/pages/my/editPersonal'))
@@ -84,6 +84,18 @@ test.describe('the companion profile editor', () => {
     const card = home.getByTestId('listing-card').filter({ hasText: '林小柚' })
     await expect(card.getByTestId('card-price')).toHaveText(/^25\/小时/)
     await expect(card.getByTestId('card-photo')).toHaveAttribute('src', new RegExp(`${names[0]}$`))
+
+    // A boss opens the new listing on the older profile page with its second item chosen,
+    // sees that item first, and orders it.
+    const [{ id }] = await standin.get(`listings?WXBH=${WXBH}`) as Listing[]
+    await storeSignedIn(page, standin, 'U10001')
+    await page.goto(standin.url(`/pages/worker/details?id=${id}&WXBH=${WXBH}&onelevel=声优聊天&twoindex=1&openId=compOpenId0000000001`))
+    const profile = section(page, '/pages/worker/details')
+    await expect(profile.getByTestId('name')).toHaveText('林小柚')
+    await expect(profile.getByTestId('showcase-item')).toHaveText(['连麦聊天¥18/次', '哄睡¥25/次'])
+    await expect(profile.getByTestId('intro')).toContainText('声音温柔')
+    await profile.getByRole('button', { name: '立即下单' }).click()
+    await expect(section(page, '/pages/my/particulars').getByTestId('header-work')).toHaveText('声优聊天—连麦聊天')
   })
 
   test('another user\'s session can save neither the companion\'s items nor the showcase', async ({ standin }) => {
