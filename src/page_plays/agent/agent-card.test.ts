@@ -30,6 +30,15 @@ describe('agent card', () => {
     expect(p.text()).toContain('扫一扫，加入我的代理')
   })
 
+  it('left before the drawing, takes its loading indicator with it and draws nothing', async () => {
+    const p = await mountPage('/page_plays/agent/agentbusiness', { storage: { wxUserInfo: USER } })
+    p.ctx.unload()
+    expect(p.t.callsOf('ui', 'hideLoading')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(toCanvas).not.toHaveBeenCalled()
+    expect(p.t.callsOf('ui', 'hideLoading')).toHaveLength(1)
+  })
+
   it('signed out, the code carries "[]"', async () => {
     await mountPage('/page_plays/agent/agentbusiness')
     await vi.advanceTimersByTimeAsync(50)
