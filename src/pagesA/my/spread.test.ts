@@ -94,6 +94,17 @@ describe('promotion page: lines, rules and reward', () => {
     expect(lines(p)).toEqual(['a', 'b', 'c'])
   })
 
+  it('starts no window for lines that arrive after the page has closed', async () => {
+    let answer!: (r: unknown) => void
+    const p = await open(USER, { 'BasicData/queryDictData': new Promise((resolve) => { answer = resolve }) })
+    p.ctx.unload()
+    answer(LINES)
+    await p.flush()
+    const shown = lines(p)
+    await tick(p, 2500)
+    expect(lines(p)).toEqual(shown)
+  })
+
   it.each([
     ['empty lines', { success: true, data: [{ comments: '' }] }],
     ['a failed reply', { success: false }],
