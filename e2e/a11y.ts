@@ -47,6 +47,7 @@ export interface ScreenFindings {
 const FAILING = new Set(['critical', 'serious'])
 
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFindings> {
+  await settleTransitions(page)
   // Only the findings come back in full: passed checks would list every node of the page. (The
   // options go first: options() replaces what withTags and disableRules have set.)
   const result = await new AxeBuilder({ page })
@@ -75,6 +76,18 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenFin
     failures: findings.filter(f => FAILING.has(f.impact)),
     notes: findings.filter(f => !FAILING.has(f.impact)),
   }
+}
+
+/**
+ * Waits (up to 3 s) until every animation and transition that ends has ended: a dialog fading in
+ * is read at its own colours, not half-way through its fade. Endless ones (a spinner, a marquee)
+ * are not waited for.
+ */
+async function settleTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => {
+    const end = a.effect?.getComputedTiming().endTime
+    return a.playState !== 'running' || end === undefined || end === Infinity
+  }), undefined, { timeout: 3000, polling: 50 }).catch(() => {})
 }
 
 async function hasNamedColour(page: Page, target: string): Promise<boolean> {
