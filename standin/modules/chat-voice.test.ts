@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type TestSession, useStandin } from '../test-standin'
 import chatVoice from './chat-voice'
 import profile from './profile'
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [profile, chatVoice] })
-})
-afterAll(() => s.app.close())
-
-let boss: { token: string, user: string }
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-  const res = await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: 'U10001' } })
-  boss = { token: res.json<{ token: string }>().token, user: 'U10001' }
+const standin = useStandin([profile, chatVoice])
+let boss: TestSession
+beforeEach(() => {
+  boss = standin.signIn('U10001')
 })
 
 const MP3 = new Uint8Array([0xFF, 0xFB, 0x90, 0x64, 1, 2, 3])
@@ -23,7 +16,7 @@ async function uploadVoice(file: Blob | undefined, url = '//XCX_System/onUploadV
   if (file)
     form.append(field, file, 'voice.mp3')
   const req = new Request('http://x/', { method: 'POST', body: form })
-  const res = await s.app.inject({ method: 'POST', url, headers: { 'x-token': session.token, 'x-user': session.user, 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
+  const res = await standin.s.app.inject({ method: 'POST', url, headers: { 'x-token': session.token, 'x-user': session.user, 'content-type': req.headers.get('content-type')! }, payload: Buffer.from(await req.arrayBuffer()) })
   return res.json<{ code?: unknown, data?: unknown }>()
 }
 
@@ -32,7 +25,7 @@ describe('XCX_System/onUploadVideo', () => {
     const reply = await uploadVoice(new Blob([MP3], { type: 'audio/mpeg' }), url)
     expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/^voice-[0-9a-f]+\.mp3$/) })
     for (const address of [`/${String(reply.data)}`, `//Upload/Videos/${String(reply.data)}`]) {
-      const res = await s.app.inject({ url: address })
+      const res = await standin.s.app.inject({ url: address })
       expect(res.headers['content-type']).toBe('audio/mpeg')
       expect([...res.rawPayload]).toEqual([...MP3])
     }
@@ -46,11 +39,11 @@ describe('XCX_System/onUploadVideo', () => {
     ['a page', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'headImg', 'ext'],
   ])('should store nothing for %s', async (_name, file, field, marker) => {
     expect(await uploadVoice(file, undefined, field)).toMatchObject({ code: 201, data: marker })
-    expect((await s.app.inject({ url: '/__standin/voices' })).json()).toEqual([])
+    expect((await standin.s.app.inject({ url: '/__standin/voices' })).json()).toEqual([])
   })
 
   it('should refuse an upload without a session, and serve no voice it does not hold', async () => {
     expect(await uploadVoice(new Blob([MP3], { type: 'audio/mpeg' }), undefined, 'headImg', { token: '', user: '' })).toMatchObject({ code: 401 })
-    expect((await s.app.inject({ url: '/Upload/Videos/voice-1.mp3' })).statusCode).not.toBe(200)
+    expect((await standin.s.app.inject({ url: '/Upload/Videos/voice-1.mp3' })).statusCode).not.toBe(200)
   })
 })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type TestSession, useStandin } from '../test-standin'
 import chat from './chat'
 import chatSocket from './chat-socket'
 import gifts from './gifts'
@@ -11,29 +11,16 @@ import userCard from './user-card'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string }
 
-let s: Standin
-let boss: { token: string, user: string }
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [chatSocket, chat, money, paymentProvider, orderPayments, gifts, userCard] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-  boss = { token: s.ctx.sessions.issue('U10001'), user: 'U10001' }
+const standin = useStandin([chatSocket, chat, money, paymentProvider, orderPayments, gifts, userCard])
+let boss: TestSession
+beforeEach(() => {
+  boss = standin.signIn('U10001')
 })
 
-async function post(path: string, body: Record<string, string>, session: { token: string, user: string } | undefined = boss): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { 'x-token': session.token, 'x-user': session.user } : {}) },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: Record<string, string>, session: TestSession | undefined = boss) => standin.post<Reply>(path, body, session)
 
 const settle = async (orderInfo: unknown) =>
-  (await s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'alipay', orderInfo } })).json<{ paid: boolean }>()
+  (await standin.s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'alipay', orderInfo } })).json<{ paid: boolean }>()
 
 const BOSS = 'WX10001'
 const COMPANION = 'WX20001'
@@ -54,24 +41,24 @@ const gift = (fields: Record<string, string> = {}) => ({
 
 describe('gifts on XCX_Pay/ZFBwallet', () => {
   it('prices the gift from its code, and a settled one lists it for the payer and credits the receiver once', async () => {
-    const before = { boss: walletCents(s.ctx, BOSS), companion: walletCents(s.ctx, COMPANION) }
+    const before = { boss: walletCents(standin.s.ctx, BOSS), companion: walletCents(standin.s.ctx, COMPANION) }
     const reply = await post('XCX_Pay/ZFBwallet', gift())
     expect(reply.success).toBe(true)
     expect(String(reply.msg)).toContain('total_amount=9.90')
     expect(await settle(reply.msg)).toMatchObject({ paid: true })
     await settle(reply.msg)
-    expect(walletCents(s.ctx, BOSS)).toBe(before.boss)
-    expect(walletCents(s.ctx, COMPANION)).toBe(before.companion + 990)
-    expect(ledgerOf(s.ctx, BOSS).map(r => [r.refund, r.type, r.cents])).toEqual([[LEDGER_KIND.giftSent, 1, 990]])
-    expect(ledgerOf(s.ctx, COMPANION).map(r => [r.refund, r.type, r.cents])).toEqual([[LEDGER_KIND.giftReceived, 0, 990]])
+    expect(walletCents(standin.s.ctx, BOSS)).toBe(before.boss)
+    expect(walletCents(standin.s.ctx, COMPANION)).toBe(before.companion + 990)
+    expect(ledgerOf(standin.s.ctx, BOSS).map(r => [r.refund, r.type, r.cents])).toEqual([[LEDGER_KIND.giftSent, 1, 990]])
+    expect(ledgerOf(standin.s.ctx, COMPANION).map(r => [r.refund, r.type, r.cents])).toEqual([[LEDGER_KIND.giftReceived, 0, 990]])
   })
 
   it('moves nothing for a cancelled payment', async () => {
     const reply = await post('XCX_Pay/ZFBwallet', gift())
-    await s.app.inject({ method: 'POST', url: '/__standin/payment-outcome', payload: { outcome: 'cancel' } })
+    await standin.s.app.inject({ method: 'POST', url: '/__standin/payment-outcome', payload: { outcome: 'cancel' } })
     await settle(reply.msg)
-    expect(ledgerOf(s.ctx, BOSS)).toEqual([])
-    expect(ledgerOf(s.ctx, COMPANION)).toEqual([])
+    expect(ledgerOf(standin.s.ctx, BOSS)).toEqual([])
+    expect(ledgerOf(standin.s.ctx, COMPANION)).toEqual([])
   })
 
   it.each<[string, Record<string, string>, string]>([
@@ -88,21 +75,21 @@ describe('gifts on XCX_Pay/ZFBwallet', () => {
     const body = gift()
     expect((await post('XCX_Pay/ZFBwallet', body)).success).toBe(true)
     expect(await post('XCX_Pay/ZFBwallet', body)).toMatchObject({ success: false, msg: '订单号重复' })
-    const other = { token: s.ctx.sessions.issue('U10002'), user: 'U10002' }
+    const other = standin.signIn('U10002')
     expect((await post('XCX_Pay/ZFBwallet', gift(), other)).success).not.toBe(true)
   })
 })
 
 describe('XCX_NEWOrder/GetSUCount', () => {
   it('counts the orders of either side confirmed completed, of both kinds', async () => {
-    const b = s.ctx.db.user('U10001')!
-    const c = s.ctx.db.user('U20001')!
+    const b = standin.s.ctx.db.user('U10001')!
+    const c = standin.s.ctx.db.user('U20001')!
     for (const [goodsId, status] of [['G1', 3], ['G2', 4], ['G3', 2], ['G4', 5]] as const) {
-      createOnlineOrder(s.ctx, { goodsId, boss: b, companion: c, workcontent: 'x', photos: '', amountCents: 100, paytype: 1, paid: true })
-      moveOnlineOrder(s.ctx, goodsId, () => true, { goods_status: status })
+      createOnlineOrder(standin.s.ctx, { goodsId, boss: b, companion: c, workcontent: 'x', photos: '', amountCents: 100, paytype: 1, paid: true })
+      moveOnlineOrder(standin.s.ctx, goodsId, () => true, { goods_status: status })
     }
-    createInPersonOrder(s.ctx, { Number: 'N1', boss: b, companion: c, workcontent: 'x', photos: '', trafficCents: 0, paid: true })
-    moveInPersonOrder(s.ctx, 'N1', () => true, { status: 6 })
+    createInPersonOrder(standin.s.ctx, { Number: 'N1', boss: b, companion: c, workcontent: 'x', photos: '', trafficCents: 0, paid: true })
+    moveInPersonOrder(standin.s.ctx, 'N1', () => true, { status: 6 })
     expect(await post('XCX_NEWOrder/GetSUCount', { userNumber: 'U10001' })).toMatchObject({ success: true, count: 3 })
     expect(await post('XCX_NEWOrder/GetSUCount', { userNumber: 'U20001' })).toMatchObject({ success: true, count: 3 })
     expect(await post('XCX_NEWOrder/GetSUCount', { userNumber: 'U10002' })).toMatchObject({ success: true, count: 0 })

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type TestSession, useStandin } from '../test-standin'
 import invite, { payCommission, zonedTime } from './invite'
 import listings from './listings'
 import money from './money'
@@ -9,35 +9,24 @@ import xcxSystem from './xcx-system'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string, code?: unknown, data?: Array<Record<string, unknown>> }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, orders, paymentProvider, listings, money, invite] })
-})
-afterAll(() => s.app.close())
+const standin = useStandin([xcxSystem, orders, paymentProvider, listings, money, invite])
 
 // The agent is the seeded companion; its players are made fresh for each test.
 const AGENT = 'U20001'
 const AGENT_WX = 'WX20001'
 const OTHER_AGENT = 'U10002'
-let tokens: Record<string, string>
+let sessions: Record<string, TestSession>
 
 async function control(method: 'GET' | 'POST', path: string, payload?: unknown): Promise<Reply> {
-  return (await s.app.inject({ method, url: `/__standin/${path}`, payload: payload as Record<string, unknown> })).json<Reply>()
+  return (await standin.s.app.inject({ method, url: `/__standin/${path}`, payload: payload as Record<string, unknown> })).json<Reply>()
 }
 
-async function sessionFor(userNumber: string): Promise<void> {
-  tokens[userNumber] = (await control('POST', 'session', { userNumber })).token as string
+function sessionFor(userNumber: string): void {
+  sessions[userNumber] = standin.signIn(userNumber)
 }
 
-async function post(path: string, body: Record<string, string | number>, as: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': tokens[as] ?? '', 'x-user': as },
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: Record<string, string | number>, as: string) =>
+  standin.post<Reply>(path, body, sessions[as] ?? { token: '', user: as })
 
 /** A new account made by the phone sign-up, with the inviter number `PID` when given; its user number. */
 async function signUp(phone: string, PID?: string): Promise<string> {
@@ -45,11 +34,11 @@ async function signUp(phone: string, PID?: string): Promise<string> {
   const { code } = (await control('GET', `sms?phone=${phone}`)) as { code: string }
   const reply = await post('XCX_System/Applogin', { phone, code, ...(PID ? { PID } : {}) }, 'nobody')
   const user = (reply.data as Array<{ userNumber: string }>)[0]
-  tokens[user.userNumber] = String(reply.token)
+  sessions[user.userNumber] = { token: String(reply.token), user: user.userNumber }
   return user.userNumber
 }
 
-const wxOf = (userNumber: string) => String(s.ctx.db.user(userNumber)!.WXBH)
+const wxOf = (userNumber: string) => String(standin.s.ctx.db.user(userNumber)!.WXBH)
 
 /** An online order of `boss` with the seeded companion, accepted, then confirmed by the boss. */
 async function completedOrder(boss: string, goodsId: string, amount: number): Promise<Reply> {
@@ -60,11 +49,10 @@ async function completedOrder(boss: string, goodsId: string, amount: number): Pr
 const today = () => zonedTime().slice(0, 10)
 const todaySpan = () => ({ starttime: `${today()} 00:00:00`, endtime: `${today()} 23:59:59` })
 
-beforeEach(async () => {
-  await control('POST', 'reset')
-  tokens = {}
-  await sessionFor(AGENT)
-  await sessionFor(OTHER_AGENT)
+beforeEach(() => {
+  sessions = {}
+  sessionFor(AGENT)
+  sessionFor(OTHER_AGENT)
 })
 
 describe('agent bindings', () => {
@@ -92,7 +80,7 @@ describe('agent bindings', () => {
     const first = await post('invite/selectInviter', { userNumber: AGENT, pageIndex: 0, pageSize: 50 }, AGENT)
     const second = await post('invite/selectInviter', { userNumber: AGENT, pageIndex: 1, pageSize: 10 }, AGENT)
     expect([first.data?.length, first.count, second.data?.length]).toEqual([10, 11, 1])
-    expect(first.data?.[0]).toMatchObject({ nickName: s.ctx.db.user(players[10])!.nickName })
+    expect(first.data?.[0]).toMatchObject({ nickName: standin.s.ctx.db.user(players[10])!.nickName })
     expect(String(first.data?.[0].CRSJ)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
   })
 
@@ -118,7 +106,7 @@ describe('commissions', () => {
     // for it (a retried completion) pays nothing more.
     await post('XCX_NEWOrder/completion', { goodsId: 'P1', Payer: wxOf(player) }, player)
     const order = (await control('GET', 'orders/online?goodsId=P1')) as { id: number }
-    payCommission(s.ctx, { id: order.id, Payer: wxOf(player), amountCents: 3333 })
+    payCommission(standin.s.ctx, { id: order.id, Payer: wxOf(player), amountCents: 3333 })
     const after = ((await control('GET', `wallet?user=${AGENT_WX}`)) as { cents: number }).cents
     expect(after - before).toBe(333)
     const ledger = (await control('GET', `ledger?user=${AGENT_WX}`)) as unknown as Array<{ refund: number, type: number, cents: number }>
@@ -128,7 +116,7 @@ describe('commissions', () => {
     expect(summary).toMatchObject({ success: true, players: 1, Incometoday: 3.33 })
     const list = await post('invite/selectInvitedby', { userNumber: AGENT, pageIndex: 0, pageSize: 10, ...todaySpan() }, AGENT)
     expect(list).toMatchObject({ success: true, msg: '3.33', count: 1 })
-    expect(list.data?.[0]).toMatchObject({ nickName: s.ctx.db.user(player)!.nickName, Invitedby: 3.33, Invitedbys: 333 })
+    expect(list.data?.[0]).toMatchObject({ nickName: standin.s.ctx.db.user(player)!.nickName, Invitedby: 3.33, Invitedbys: 333 })
   })
 
   it('pays nothing for a boss without an agent, and keeps commissions outside the asked span out', async () => {

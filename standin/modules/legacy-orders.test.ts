@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type TestSession, useStandin } from '../test-standin'
 import legacyOrders from './legacy-orders'
 import orderReviews from './order-reviews'
 import orders from './orders'
@@ -7,38 +7,22 @@ import paymentProvider from './payment-provider'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string, code?: unknown, count?: number, data?: Array<Record<string, unknown>> }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [orders, orderReviews, paymentProvider, legacyOrders] })
-})
-afterAll(() => s.app.close())
+const standin = useStandin([orders, orderReviews, paymentProvider, legacyOrders])
 
 const BOSS = 'U10001'
 const COMPANION = 'U20001'
 const OTHER = 'U10002'
 const BOSS_OPENID = 'bossOpenId0000000001'
 const COMPANION_OPENID = 'compOpenId0000000001'
-let sessions: Record<string, string>
+let sessions: Record<string, TestSession>
 
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-  sessions = {}
-  for (const u of [BOSS, COMPANION, OTHER]) {
-    const res = await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })
-    sessions[u] = res.json<{ token: string }>().token
-  }
+beforeEach(() => {
+  sessions = Object.fromEntries([BOSS, COMPANION, OTHER].map(u => [u, standin.signIn(u)]))
 })
 
-async function post(path: string, body: Record<string, string | number>, as?: string): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { 'x-token': sessions[as], 'x-user': as } : {}) },
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json<Reply>()
-}
-const control = async (url: string) => (await s.app.inject({ method: 'GET', url: `/__standin/${url}` })).json<Reply>()
+const post = (path: string, body: Record<string, string | number>, as?: string) =>
+  standin.post<Reply>(path, body, as ? sessions[as] : undefined)
+const control = async (url: string) => (await standin.s.app.inject({ method: 'GET', url: `/__standin/${url}` })).json<Reply>()
 const stored = (orderId: string) => control(`legacy-orders?orderId=${orderId}`)
 
 // Seeded orders by what they stand at.
@@ -153,9 +137,9 @@ describe('the legacy money steps', () => {
     expect(await post('XCX_Pay/UnifiedOrder', { orderId: AT.unpaid, openId: BOSS_OPENID }, COMPANION)).toMatchObject({ Result: 'Fail' })
     const params = await post('XCX_Pay/UnifiedOrder', { orderId: AT.unpaid, openId: BOSS_OPENID, amount: 0.01 }, BOSS)
     expect(params.Result).toBe('Success')
-    const trades = s.ctx.db.table('pay-trades', () => new Map<string, { cents: number }>()).get()
+    const trades = standin.s.ctx.db.table('pay-trades', () => new Map<string, { cents: number }>()).get()
     expect(trades.get(AT.unpaid)?.cents).toBe(6500)
-    const settle = await s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'wxpay', ...params, package: `prepay_id=${String(params.prepay_id)}` } })
+    const settle = await standin.s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'wxpay', ...params, package: `prepay_id=${String(params.prepay_id)}` } })
     expect(settle.json()).toMatchObject({ paid: true })
     expect((await stored(AT.unpaid)).state).toBe(2)
   })

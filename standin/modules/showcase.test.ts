@@ -1,36 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../server'
+import { describe, expect, it } from 'vitest'
+import { type TestSession, useStandin } from '../test-standin'
 import classca from './classca'
 import discovery from './discovery'
 import showcase from './showcase'
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [classca, discovery, showcase] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin([classca, discovery, showcase])
 
-interface Who { token: string, user: string }
+type Who = TestSession
 type Reply = Record<string, unknown> & { success?: boolean, code?: unknown, data?: Array<Record<string, unknown>>, space?: unknown[], basics?: unknown[] }
 
-async function session(userNumber: string): Promise<Who> {
-  const r = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
-  return { token: r.token, user: userNumber }
-}
-async function post(path: string, body: Record<string, string>, who?: Who): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': who?.token ?? '', 'x-user': who?.user ?? '' },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return res.json<Reply>()
-}
-const listingsOf = async (WXBH: string) => (await s.app.inject({ method: 'GET', url: `/__standin/listings?WXBH=${WXBH}` })).json<Array<Record<string, unknown>>>()
-const clearListings = (WXBH: string) => s.app.inject({ method: 'POST', url: '/__standin/listings', payload: { WXBH, listings: [] } })
+const session = async (userNumber: string): Promise<Who> => standin.signIn(userNumber)
+const post = (path: string, body: Record<string, string>, who?: Who) => standin.post<Reply>(path, body, who)
+const listingsOf = async (WXBH: string) => (await standin.s.app.inject({ method: 'GET', url: `/__standin/listings?WXBH=${WXBH}` })).json<Array<Record<string, unknown>>>()
+const clearListings = (WXBH: string) => standin.s.app.inject({ method: 'POST', url: '/__standin/listings', payload: { WXBH, listings: [] } })
 const updateSpace = (data: unknown, who: Who, userId = 'WX20001') =>
   post('XCX_Classca/UpdateSpace', { userId, data: typeof data === 'string' ? data : JSON.stringify(data) }, who)
 
