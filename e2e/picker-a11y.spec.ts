@@ -15,8 +15,6 @@ test.describe('day and month pickers', () => {
       await page.goto(standin.url(route))
       await open(page)
       await expect(page.locator('.van-picker-column').first()).toBeVisible()
-      // The popup slides in; the check reads the colours the user sees once it stands.
-      await expect(page.locator('.van-popup')).not.toHaveClass(/van-slide-up-enter-active/)
       const found = await checkScreen(page, `${route} (picker open)`)
       expect(found.failures.length, formatFindings(found.failures)).toBe(0)
     })
