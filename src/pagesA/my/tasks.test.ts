@@ -35,6 +35,15 @@ describe('daily task page: its state', () => {
     expect(p.t.toasts()).toEqual(toasts)
   })
 
+  it('tells nothing when the state comes after the page has closed', async () => {
+    let answer!: (r: unknown) => void
+    const p = await open({ replies: { 'Money/commissioned': new Promise((resolve) => { answer = resolve }) } })
+    p.ctx.unload()
+    answer(TO_DO)
+    await p.flush()
+    expect(p.t.toasts()).toEqual([])
+  })
+
   it('asks the state with no user number while signed out', async () => {
     const p = await open({ user: null })
     expect(sent(p, 'Money/commissioned')).toEqual([{}])
