@@ -1,3 +1,4 @@
+import { whileShown } from '@/platform/while-shown'
 /**
  * What the order list pages say and do after their actions, the same for both order models:
  * a payment, a cancellation behind its dialog, an acceptance, and a completion behind its dialog.
@@ -64,5 +65,5 @@ export async function completeAfterDialog(user: UserRecord | undefined, complete
   if (!result.done)
     return $method.showToast(result.msg)
   $method.showToast('订单完成，赶紧去评价吧！')
-  setTimeout(() => void platform.nav.redirectTo({ url: '/page_order/Evaluated' }), AFTER_ACTION_MS)
+  whileShown(() => void platform.nav.redirectTo({ url: '/page_order/Evaluated' }), AFTER_ACTION_MS)
 }

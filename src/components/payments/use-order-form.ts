@@ -1,3 +1,4 @@
+import { whileShown } from '@/platform/while-shown'
 /**
  * The order payment forms on the pay pattern: the route record, the companion's items from
  * `XCX_Classca/GetClass`, item and quantity, the amount, and the request, notice and clean-up of
@@ -130,7 +131,7 @@ export function useOrderForm(name: OrderFormName) {
 
   function leave(message: string) {
     platform.ui.showToast({ title: message, icon: 'none' })
-    setTimeout(() => void platform.nav.navigateBack(), BACK_AFTER_MS)
+    whileShown(() => void platform.nav.navigateBack(), BACK_AFTER_MS)
   }
 
   function choose(index: number) {

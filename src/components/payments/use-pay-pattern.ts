@@ -1,3 +1,4 @@
+import { whileShown } from '@/platform/while-shown'
 /**
  * The pay pattern that every paying page shares (recharge, membership, tips, gifts, the add-on
  * and service-fee forms): the balance for the wallet row, the channel choice with the wallet
@@ -147,7 +148,7 @@ export function usePayPattern(opts: PayPatternOptions) {
       platform.ui.showToast({ title: toast.title, icon: 'success' })
     else
       $method.showToast(toast.title)
-    setTimeout(() => void platform.nav.navigateBack(), PAID_BACK_MS)
+    whileShown(() => void platform.nav.navigateBack(), PAID_BACK_MS)
   }
 
   async function payFirstChannel(request: PaymentRequest): Promise<void> {

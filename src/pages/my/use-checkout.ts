@@ -1,3 +1,4 @@
+import { whileShown } from '@/platform/while-shown'
 /**
  * The checkout's controller, shared by the checkout and the quick order: their state, two
  * loaders (a listing item, or an item offered in a chat), the fee events, the wallet offer and
@@ -407,7 +408,7 @@ export function useCheckout() {
         }
         saveProfile(user)
         $method.showToast('您已取消支付')
-        setTimeout(() => void platform.nav.redirectTo({ url: '/page_order/PendingXX' }), LANDING_DELAY_MS)
+        whileShown(() => void platform.nav.redirectTo({ url: '/page_order/PendingXX' }), LANDING_DELAY_MS)
         return 'leaving'
       }
       if (step.kind === 'empty' && step.success) {
