@@ -60,7 +60,8 @@ test.describe('pictures and voice in the chat room', () => {
 
     // A voice of two counted seconds.
     await boss.getByRole('button', { name: '语音' }).click()
-    await holdToTalk(boss, 2400)
+    // Half-way between the second and third tick of the counter, which starts with the recording.
+    await holdToTalk(boss, 2500)
     await expect(boss.getByTestId('chat-voice')).toContainText('00:02')
     await expect(boss.getByText('发送中')).toHaveCount(0)
     await expect(boss.getByText('发送失败')).toHaveCount(0)
