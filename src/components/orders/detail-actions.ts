@@ -30,6 +30,17 @@ export function contactUser(): UserRecord | undefined {
   return passesBlacklistGate(user) ? user : undefined
 }
 
+/** The chat entry of a detail: the ban and a signed-in user, then the room `roomFor` names, never one with oneself. */
+export function openDetailChat(roomFor: (user: UserRecord) => string | 'self'): void {
+  const user = contactUser()
+  if (!user)
+    return
+  const url = roomFor(user)
+  if (url === 'self')
+    return $method.showToast('无法与自己建立聊天!')
+  void platform.nav.navigateTo({ url })
+}
+
 /** An unpaid order's cancellation answered: "SUCCESS" toasts and reloads, another `msg` is shown. */
 export function afterClosing(reply: ResponseEnvelope | undefined, reload: () => void): void {
   if (!reply)
