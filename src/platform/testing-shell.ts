@@ -14,6 +14,7 @@ import { sharedEntryPath, shareContentOf, type ShareTarget } from './share-conte
 import {
   TransportError,
   type AppShare,
+  type ConnectivityFacility,
   type DownloadResult,
   type GeocodeResult,
   type GeocoderFacility,
@@ -73,6 +74,7 @@ export function createShellDoubles(record: Recorder, top: () => PageEntry | unde
   const sockets: ScriptedSocket[] = []
   const sent: string[] = []
   let failSends = 0
+  const onlineListeners = new Set<() => void>()
 
   const current = (): ScriptedSocket | undefined => {
     const s = sockets[sockets.length - 1]
@@ -159,6 +161,14 @@ export function createShellDoubles(record: Recorder, top: () => PageEntry | unde
     },
   }
 
+  const connectivity: ConnectivityFacility = {
+    onOnline(listener) {
+      const own = () => listener()
+      onlineListeners.add(own)
+      return () => onlineListeners.delete(own)
+    },
+  }
+
   const geocoder: GeocoderFacility = {
     reverseGeocode() {
       const next = geocodes.length > 1 ? geocodes.shift() : geocodes[0]
@@ -184,6 +194,7 @@ export function createShellDoubles(record: Recorder, top: () => PageEntry | unde
       push: record('push', pushFacility),
       share: record('share', shareFacility),
       socket: record('socket', socket),
+      connectivity: record('connectivity', connectivity),
       geocoder: record('geocoder', geocoder),
       layout: record('layout', layoutFacility),
     },
@@ -246,6 +257,15 @@ export function createShellDoubles(record: Recorder, top: () => PageEntry | unde
           failSends += count
         },
         state: () => current()?.state ?? 'closed',
+      },
+      connectivity: {
+        /** The device reports it is back online. */
+        goOnline() {
+          for (const listener of [...onlineListeners])
+            listener()
+        },
+        /** How many listeners wait for the network to come back. */
+        listeners: () => onlineListeners.size,
       },
     },
   }

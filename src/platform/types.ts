@@ -382,6 +382,12 @@ export interface SocketFacility {
   close(): void
 }
 
+/** What the device says of its network. */
+export interface ConnectivityFacility {
+  /** Calls `listener` each time the device reports it is back online; the returned function stops it. */
+  onOnline(listener: () => void): () => void
+}
+
 /** A reverse-geocoding answer of the map service. */
 export interface GeocodeResult {
   address: string
@@ -489,6 +495,7 @@ export interface Platform {
   push: PushFacility
   share: ShareFacility
   socket: SocketFacility
+  connectivity: ConnectivityFacility
   geocoder: GeocoderFacility
   layout: LayoutFacility
   payment: PaymentFacility

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from './user-record'
 import {
+  mergeReloadedHistory,
+  settledRows,
   deleteFromText,
   emojiTextMarkup,
   historyRow,
@@ -165,5 +167,33 @@ describe('rows and sends', () => {
     expect(historyRow({ ...base, XXLX: '1', CRSJ: '2026-06-01T09:05:00', FSNR: 'hi' })).toMatchObject({ type: 'user', LTXXBH: 5, CRSJ: '2026-06-01 09:05:00', FSNR: 'hi' })
     expect(historyRow({ ...base, XXLX: '3', CRSJ: '', FSNR: 'a b.png' })).toMatchObject({ FSNR: expect.stringMatching(/\/UploadImages\/CallPolice\/a%20b\.png$/), w: 200, h: 200 })
     expect(historyRow({ ...base, XXLX: '2', CRSJ: '', FSNR: '../v.mp3' }).FSNR).toMatch(/[^/]\/\.\.%2Fv\.mp3$/)
+  })
+})
+
+describe('mergeReloadedHistory', () => {
+  type Row = { LTXXBH: number, unsaved?: boolean, failed?: boolean }
+  const row = (LTXXBH: number, extra: Partial<Row> = {}): Row => ({ LTXXBH, ...extra })
+  const ids = (rows: Row[]) => rows.map(r => `${r.LTXXBH}${r.unsaved ? 'u' : ''}${r.failed ? 'f' : ''}`)
+
+  it.each([
+    // [label, loaded ids, shown rows before the request, rows added while it was on its way, expected]
+    ['pushed during the load and missing from it', [1, 2], [1], [3], ['1', '2', '3']],
+    ['pushed during the load and already in it', [1, 2, 3], [1], [3], ['1', '2', '3']],
+    ['pushed twice during the load', [1], [1], [4, 4], ['1', '4']],
+    ['saved before the load, now gone from the backend', [1], [1, 2], [], ['1']],
+  ])('should keep a row %s once', (_label, loaded, before, during, expected) => {
+    const shown = before.map(id => row(id))
+    const settled = settledRows(shown)
+    shown.push(...during.map(id => row(id)))
+    expect(ids(mergeReloadedHistory(loaded.map(id => row(id)), shown, settled))).toEqual(expected)
+  })
+
+  it('should keep the user\'s rows on their way or refused, even under an id the load holds, and one saved while it was on its way', () => {
+    const sending = row(2, { unsaved: true })
+    const shown = [row(1), sending, row(2, { failed: true }), row(5, { unsaved: true })]
+    const settled = settledRows(shown)
+    // Saved during the load, which read the conversation before the save.
+    Object.assign(shown[3], { LTXXBH: 9, unsaved: false })
+    expect(ids(mergeReloadedHistory([row(1), row(2)], shown, settled))).toEqual(['1', '2', '2u', '2f', '9'])
   })
 })

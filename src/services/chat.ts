@@ -379,6 +379,40 @@ export function historyRow(row: ChatMessage): ChatMessage {
   return shown
 }
 
+/** A row the room shows: the user's own may still be on its way (`unsaved`) or refused (`failed`). */
+type ShownRow = Pick<ChatMessage, 'LTXXBH'> & { unsaved?: unknown, failed?: unknown }
+
+/**
+ * A room's rows after its history was loaded again: the loaded rows, then every shown row the
+ * load could not know of (pushed or saved while it was on its way, by id), then nothing twice.
+ * The user's rows still on their way or refused always stay. `settledAtRequest` holds the rows
+ * that were shown, saved, when the load was asked for: one of those that the load lacks is gone.
+ *   loaded [1, 2], shown [1, 3 pushed since], settled [1]           -> [1, 2, 3]
+ *   loaded [1, 2, 3], shown [1, 3 pushed since], settled [1]        -> [1, 2, 3]
+ *   loaded [1], shown [1, 7 unsaved], settled [1]                   -> [1, 7]
+ */
+export function mergeReloadedHistory<T extends ShownRow>(loaded: T[], shown: readonly T[], settledAtRequest: ReadonlySet<T>): T[] {
+  const ids = new Set(loaded.map(r => String(r.LTXXBH)))
+  const kept: T[] = []
+  for (const row of shown) {
+    if (row.unsaved || row.failed) {
+      kept.push(row)
+      continue
+    }
+    const id = String(row.LTXXBH)
+    if (settledAtRequest.has(row) || ids.has(id))
+      continue
+    ids.add(id)
+    kept.push(row)
+  }
+  return [...loaded, ...kept]
+}
+
+/** The rows of a room that are saved: what a history load can replace. */
+export function settledRows<T extends ShownRow>(shown: readonly T[]): Set<T> {
+  return new Set(shown.filter(r => !r.unsaved && !r.failed))
+}
+
 /** Which side a row is shown on for the user, or undefined when it names the user on neither. */
 export function rowSide(row: Pick<ChatMessage, 'FQR_userNumber' | 'JSR_userNumber'>, userNumber: string): 'own' | 'other' | undefined {
   if (userNumber !== '' && String(row.FQR_userNumber ?? '') === userNumber)

@@ -71,6 +71,19 @@ describe('messages tab', () => {
     expect(p.wrapper.find('[data-test="service-line"]').text()).toBe('佣金奖励,陪陪完成订单抽成')
   })
 
+  it('should read the list again when the socket is back after a loss, showing a conversation started in the gap', async () => {
+    const first = { code: '0', data: [conversation('LT1')] }
+    const p = await open({ 'XCX_ChatApi/onQueryChatUserList': [first, { code: '0', data: [conversation('LT9', { JSRXM: '新来的', ZXLTSJ: '2026-06-09T09:00:00' }), conversation('LT1')] }] })
+    p.t.socket.open()
+    expect(names(p)).toEqual(['林小柚'])
+    p.t.socket.serverClose()
+    p.t.connectivity.goOnline()
+    p.t.socket.open()
+    await p.flush()
+    expect(p.t.requests('XCX_ChatApi/onQueryChatUserList')).toHaveLength(2)
+    expect(names(p)).toEqual(['新来的', '林小柚'])
+  })
+
   it('should change a row\'s preview and time when a frame of its conversation is pushed, without moving it', async () => {
     const p = await open()
     p.t.socket.open()

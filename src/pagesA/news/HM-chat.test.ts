@@ -108,6 +108,23 @@ describe('chat room', () => {
     expect(bubbles(p)).toEqual(['第1条', '路上的消息'])
   })
 
+  it('should load the history again when the socket is back, keeping a row pushed while that load was on its way', async () => {
+    let release: (reply: unknown) => void = () => {}
+    const reloaded = new Promise((resolve) => { release = resolve })
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': [history(theirs(1)), () => reloaded], 'XCX_ChatApi/onSaveChatInfo': hang() } })
+    p.t.socket.open()
+    await send(p, '路上的消息')
+    p.t.socket.serverClose()
+    await vi.waitFor(() => expect(p.t.socket.connections).toHaveLength(2), { timeout: 3000 })
+    p.t.socket.open()
+    expect(p.t.requests('XCX_ChatApi/onQueryChatDetails')).toHaveLength(2)
+    // Pushed after the reload left: the reload's reply cannot hold it.
+    p.t.socket.receive({ LTBH: 'LT1', LTXXBH: '4', XXLX: '1', FQR_userNumber: 'U20001', JSR_userNumber: 'U10002', value: '断线后第二条', CRSJ: '10:04' })
+    release(history(theirs(1), theirs(3, { FSNR: '断线时发来的' })))
+    await p.flush()
+    expect(bubbles(p)).toEqual(['第1条', '断线时发来的', '路上的消息', '断线后第二条'])
+  })
+
   it('should remove the refused row and open the membership page on "502"', async () => {
     const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': { code: '0', count: 1, data: [theirs(5)] }, 'XCX_ChatApi/onSaveChatInfo': { success: false, code: '502', count: 0 } } })
     await send(p, '在吗')

@@ -41,6 +41,21 @@ async function record(p: MountedPage, ms: number) {
 describe('the older chat page', () => {
   afterEach(() => chatChannel.close())
 
+  it('loads the conversation again when the socket is back, keeping a row pushed while that load was on its way', async () => {
+    let release: (reply: unknown) => void = () => {}
+    const p = await open({ type: '2', FQR_OpenID: 'oHer', JSR_OpenID: 'oMe', LTBH: 'LT1' }, {
+      'XCX_ChatApi/onQueryChatDetails': [{ code: '0', data: [row(1, {})] }, () => new Promise((resolve) => { release = resolve })],
+    })
+    p.t.socket.open()
+    p.t.socket.serverClose()
+    p.t.connectivity.goOnline()
+    p.t.socket.open()
+    p.t.socket.receive({ LTBH: 'LT1', LTXXBH: 3, XXLX: '1', value: '后来的', CRSJ: '10:03', FQR_userNumber: 'U2' })
+    release({ code: '0', data: [row(1, {}), row(2, {})] })
+    await p.flush()
+    expect(rows(p).map(r => r.replace(/^[\d\-: ]+/, ''))).toEqual(['第1条', '第2条', '后来的'])
+  })
+
   it('loads the conversation by openIds, shows every row as text, and registers with the channel once', async () => {
     const register = vi.spyOn(chatChannel, 'checkOpenSocket')
     const p = await open({ type: '2', FQR_OpenID: 'oHer', JSR_OpenID: 'oMe', LTBH: 'LT1' }, {

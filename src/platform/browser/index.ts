@@ -21,7 +21,7 @@ import { createBrowserPayment } from './payment'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
 import { createBrowserShare } from './share'
-import { createBrowserSocket } from './socket'
+import { createBrowserConnectivity, createBrowserSocket } from './socket'
 import { createBrowserStorage } from './storage'
 import { createBrowserWeChat } from './wechat'
 
@@ -68,6 +68,7 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     push: createBrowserPush(),
     share: createBrowserShare(router, navigator, clipboard),
     socket: createBrowserSocket(),
+    connectivity: createBrowserConnectivity(window),
     geocoder: createBrowserGeocoder(),
     layout: createBrowserLayout(),
     payment: createBrowserPayment(),

@@ -1,4 +1,4 @@
-import type { SocketFacility, SocketHandlers, SocketState } from '../types'
+import type { ConnectivityFacility, SocketFacility, SocketHandlers, SocketState } from '../types'
 
 // The ready states, as numbers: the constructor's own constants are not in every environment.
 const CONNECTING = 0
@@ -88,5 +88,16 @@ export function createBrowserSocket(make: (url: string) => WebSocket = url => ne
     },
 
     close: drop,
+  }
+}
+
+/** The browser's own word that the network is back: its `online` event. */
+export function createBrowserConnectivity(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): ConnectivityFacility {
+  return {
+    onOnline(listener) {
+      const handler = () => listener()
+      target.addEventListener('online', handler)
+      return () => target.removeEventListener('online', handler)
+    },
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
-import { ChatChannel, HEARTBEAT_TEXT, sessionFrame, type ChatPage } from './chat-channel'
+import { ChatChannel, HEARTBEAT_TEXT, reconnectDelay, sessionFrame, type ChatPage } from './chat-channel'
 import { $Url } from './request'
 
 const BOSS = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1' }
@@ -234,16 +234,6 @@ describe('heartbeat', () => {
     expect(t.socket.connections).toHaveLength(2)
   })
 
-  it('should reopen a socket the server closed at the next beat', async () => {
-    openFor(listPage(), '1')
-    t.socket.serverClose()
-    await vi.advanceTimersByTimeAsync(119999)
-    expect(t.socket.connections).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(t.socket.connections).toHaveLength(2)
-    expect(t.socket.state()).toBe('connecting')
-  })
-
   it('should stop beating and close the socket at close()', async () => {
     openFor(listPage(), '1')
     channel.close()
@@ -251,6 +241,117 @@ describe('heartbeat', () => {
     await vi.advanceTimersByTimeAsync(360000)
     expect(t.socket.sent).toEqual([])
     expect(t.socket.connections).toHaveLength(1)
+  })
+})
+
+describe('reconnect', () => {
+  it.each([[0, 1000], [1, 2000], [2, 4000], [4, 16000], [5, 30000], [50, 30000]])(
+    'should wait %s lost sockets in a row -> %s ms', (attempt, ms) => expect(reconnectDelay(attempt)).toBe(ms))
+
+  it('should reopen a socket the server closed after 1 s, 2 s, 4 s while each attempt fails, and start over once one opens', async () => {
+    openFor(listPage(), '1')
+    const waits: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const before = t.socket.connections.length
+      if (i === 0)
+        t.socket.serverClose()
+      let waited = 0
+      while (t.socket.connections.length === before) {
+        await vi.advanceTimersByTimeAsync(100)
+        waited += 100
+      }
+      waits.push(waited)
+      if (i < 2)
+        t.socket.serverClose(1006)
+    }
+    expect(waits).toEqual([1000, 2000, 4000])
+    t.socket.open()
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.socket.connections).toHaveLength(5)
+  })
+
+  it('should reconnect at once when the device is back online, and only once', async () => {
+    openFor(listPage(), '1')
+    t.socket.serverClose()
+    t.connectivity.goOnline()
+    expect(t.socket.connections).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(t.socket.connections).toHaveLength(2)
+  })
+
+  it('should leave the heartbeat as it was', async () => {
+    openFor(listPage(), '1')
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.socket.open()
+    t.socket.sent.length = 0
+    await vi.advanceTimersByTimeAsync(119000)
+    expect(t.socket.sent).toEqual([HEARTBEAT_TEXT])
+  })
+
+  it('should have the registered page catch up on a reconnect, never on the first open', async () => {
+    const room = { ...roomPage('LT1'), catchUp: vi.fn() }
+    openFor(room, '2')
+    expect(room.catchUp).not.toHaveBeenCalled()
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(room.catchUp).not.toHaveBeenCalled()
+    t.socket.open()
+    expect(room.catchUp).toHaveBeenCalledTimes(1)
+    // A registration again on show does not count as a return.
+    channel.checkOpenSocket(room, '2')
+    expect(room.catchUp).toHaveBeenCalledTimes(1)
+  })
+
+  it('should catch up after a dead socket the heartbeat found', async () => {
+    const list = { ...listPage(), catchUp: vi.fn() }
+    openFor(list, '1')
+    t.socket.failNextSend()
+    await vi.advanceTimersByTimeAsync(120000)
+    t.socket.open()
+    expect(list.catchUp).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['signed out', () => { t.store.clear() }],
+    ['closed by the app at sign-out', () => channel.close()],
+  ])('should not come back once %s', async (_label, step) => {
+    openFor(listPage(), '1')
+    t.socket.serverClose()
+    step()
+    t.connectivity.goOnline()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(t.socket.connections).toHaveLength(1)
+  })
+
+  it('should end a session the backend refused (4401) once, and not come back', async () => {
+    openFor(listPage(), '1')
+    t.socket.serverClose(4401)
+    expect(t.getStorage('wxUserInfo')).toBe('')
+    expect(t.toasts().map(o => o.title)).toEqual(['登录已失效，请重新登录'])
+    t.connectivity.goOnline()
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(t.socket.connections).toHaveLength(1)
+    expect(t.toasts()).toHaveLength(1)
+  })
+
+  it('should come back with the newer session when the refused socket carried an older one', async () => {
+    openFor(listPage(), '1')
+    signIn(BOSS, 'tok-newer')
+    t.socket.serverClose(4401)
+    expect(t.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    t.socket.open()
+    expect(t.socket.sent).toEqual([sessionFrame('tok-newer')])
+  })
+
+  it('should stop listening for the network at close()', () => {
+    openFor(listPage(), '1')
+    t.socket.serverClose()
+    expect(t.connectivity.listeners()).toBe(1)
+    channel.close()
+    expect(t.connectivity.listeners()).toBe(0)
   })
 })
 

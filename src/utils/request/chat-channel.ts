@@ -7,6 +7,11 @@
  *   onShow(() => chatChannel.checkOpenSocket(state, '1'))
  *   chatChannel.scrollToBottom()        // a room, after loading its history
  *   chatChannel.close()                 // at every sign-out (the session module calls it)
+ *
+ * A socket the server or the network closes comes back by itself while the user is signed in:
+ * after about 1 s, 2 s, 4 s ... at most 30 s, and at once when the device is back online. After
+ * such a return the registered page catches up (`catchUp`), since what was pushed in the gap
+ * never reached it. A socket refused for its session (close code 4401) ends the session instead.
  */
 import { nextTick } from 'vue'
 import { NETWORK_TIMEOUT_MS } from '@/pages'
@@ -14,7 +19,7 @@ import { platform } from '@/platform'
 import { isHandledError } from '@/platform/handled-error'
 import type { UserRecord } from '@/services/user-record'
 import { $Url, PhotoUrl } from './request'
-import { onSignedOut } from './session'
+import { endRefusedSession, onSignedOut } from './session'
 
 /** "1" the conversation list, "2" a chat room. */
 export type ChannelMode = '1' | '2'
@@ -82,6 +87,8 @@ export interface ChatPage {
   LTBH?: string | number
   BRuserNumber?: string
   ChatRead?: (userNumber: string | undefined) => unknown
+  /** Reloads what the page shows from the backend: called when the socket is back after a loss. */
+  catchUp?: () => unknown
   msgImgList?: string[]
   scrollTop?: number
   scrollAnimation?: boolean
@@ -92,6 +99,10 @@ export interface ChatPage {
 export const HEARTBEAT_MS = 120000
 export const PROBE_TEXT = 'ping'
 export const HEARTBEAT_TEXT = 'ping心跳连接正常'
+/** The close code of a socket whose session the backend refused. */
+export const SESSION_REFUSED_CLOSE = 4401
+const RECONNECT_FIRST_MS = 1000
+const RECONNECT_MAX_MS = 30000
 /** Extra height of a message row beyond its measured box. */
 const ROW_GAP = 40
 const SCROLL_DELAY_MS = 100
@@ -166,6 +177,16 @@ export function sessionFrame(token: string): string {
   return JSON.stringify({ token })
 }
 
+/**
+ * How long the channel waits before its `attempt`-th reconnect in a row (0 the first).
+ *   reconnectDelay(0) -> 1000
+ *   reconnectDelay(3) -> 8000
+ *   reconnectDelay(9) -> 30000
+ */
+export function reconnectDelay(attempt: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(attempt, 30))
+}
+
 /** A page operation's failure is the page's to report; it must not break the channel. */
 function callPage(fn: () => unknown): void {
   try {
@@ -188,6 +209,11 @@ export class ChatChannel {
   private heartbeat: ReturnType<typeof setInterval> | undefined
   /** The user the socket was opened for; a socket never outlives its user's sign-in. */
   private socketUser: string | undefined
+  /** The socket was lost (not closed by the app) since the last one opened: the next open catches up. */
+  private lost = false
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  private reconnectAttempts = 0
+  private stopListeningOnline: (() => void) | undefined
 
   /** Makes `page` the one page that hears pushes, in `mode`, and makes sure the socket is open. */
   checkOpenSocket(page: ChatPage, mode: ChannelMode): void {
@@ -220,6 +246,7 @@ export class ChatChannel {
   /** Closes the socket and stops the heartbeat, as at logout; the next registration starts afresh. */
   close(): void {
     this.stopHeartbeat()
+    this.stopReconnecting()
     this.closeSocket()
     this.page = undefined
     this.mode = undefined
@@ -247,6 +274,8 @@ export class ChatChannel {
   }
 
   private openSocket(): void {
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
     const userNumber = storedUserNumber()
     if (userNumber === '')
       return
@@ -260,11 +289,59 @@ export class ChatChannel {
       onOpen: () => {
         platform.socket.send({ data: sessionFrame(token) })
         console.info('[chat-channel] socket open')
+        this.reconnectAttempts = 0
+        if (this.lost) {
+          this.lost = false
+          const page = this.page
+          const catchUp = page?.catchUp
+          if (page && typeof catchUp === 'function')
+            callPage(() => catchUp.call(page))
+        }
       },
-      onClose: e => console.info('[chat-channel] socket closed', e.code),
-      onError: e => console.warn('[chat-channel] socket failed', e.errMsg),
+      onClose: (e) => {
+        console.info('[chat-channel] socket closed', e.code)
+        if (e.code === SESSION_REFUSED_CLOSE && endRefusedSession(token, undefined))
+          return
+        this.socketLost(userNumber)
+      },
+      onError: (e) => {
+        console.warn('[chat-channel] socket failed', e.errMsg)
+        this.socketLost(userNumber)
+      },
       onMessage: text => this.receive(text),
     })
+  }
+
+  /** The socket of `userNumber` closed or failed without the app asking: it comes back with backoff. */
+  private socketLost(userNumber: string): void {
+    if (this.socketUser !== userNumber || storedUserNumber() !== userNumber)
+      return
+    this.lost = true
+    if (this.reconnectTimer !== undefined)
+      return
+    this.stopListeningOnline ??= platform.connectivity.onOnline(() => this.reconnectNow())
+    const delay = reconnectDelay(this.reconnectAttempts++)
+    this.reconnectTimer = setTimeout(() => this.reconnectNow(), delay)
+  }
+
+  /** A reconnect that was waiting goes now (its time came, or the device is back online). */
+  private reconnectNow(): void {
+    if (this.reconnectTimer === undefined)
+      return
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+    this.followStoredUser()
+    if (platform.socket.state() === 'closed')
+      this.openSocket()
+  }
+
+  private stopReconnecting(): void {
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+    this.reconnectAttempts = 0
+    this.lost = false
+    this.stopListeningOnline?.()
+    this.stopListeningOnline = undefined
   }
 
   private startHeartbeat(): void {
@@ -279,8 +356,11 @@ export class ChatChannel {
 
   private beat(): void {
     this.followStoredUser()
-    if (!this.probe(HEARTBEAT_TEXT))
+    if (!this.probe(HEARTBEAT_TEXT)) {
+      // A dead socket found by the heartbeat was lost too: what it missed is reloaded on open.
+      this.lost = this.socketUser !== undefined
       this.openSocket()
+    }
   }
 
   private receive(text: string): void {
