@@ -45,6 +45,7 @@ describe('mailboxSet', () => {
 
   it.each([
     ['no success', { success: false, msg: '无数据' }],
+    ['a success of text "false"', { success: 'false', data: [{ dictDataName: 'refused' }] }],
     ['success without rows', { success: true, data: [] }],
     ['success without data', { success: true }],
     ['HTTP 500', status(500)],

@@ -19,7 +19,8 @@ const CODE_BY_KIND: Record<string, string> = { xcx: 'Xcx_send', app: 'App_send' 
 
 /**
  * Starts loading the account and returns at once a list that receives the record when the
- * reply arrives. Only a `success` reply with a row replaces what is stored.
+ * reply arrives. Only a reply whose `success` is true (a text "false" is not) with a row replaces
+ * what is stored.
  *   mailboxSet('xcx')   posts { dictDataCode: 'Xcx_send' }
  *   mailboxSet('other') posts { dictDataCode: '' }
  */
@@ -27,7 +28,7 @@ export function mailboxSet(kind: string): MailboxAccount[] {
   const list: MailboxAccount[] = []
   const code = Object.hasOwn(CODE_BY_KIND, kind) ? CODE_BY_KIND[kind] : ''
   void $post<ResponseEnvelope<DictEntry>>('XCX_System/GetEmail', { dictDataCode: code }, 1).then((reply) => {
-    const first = reply?.success && Array.isArray(reply.data) ? reply.data[0] : undefined
+    const first = reply?.success === true && Array.isArray(reply.data) ? reply.data[0] : undefined
     if (typeof first !== 'object' || first === null)
       return
     list.push({ user: String(first.dictDataName ?? '') })

@@ -43,6 +43,8 @@ describe('readUpdateInfo', () => {
 
   it.each([
     ['no success', { success: false, data: rows() }],
+    ['a success of text "false"', { success: 'false', data: rows() }],
+    ['a success of 1', { success: 1, data: rows() }],
     ['no data', { success: true }],
     ['six rows', { success: true, data: rows().slice(0, 6) }],
     ['data that is not a list', { success: true, data: 'rows' }],
@@ -144,6 +146,8 @@ describe('checkForUpdate', () => {
 
   it.each([
     ['no success', { success: false, data: rows() }],
+    ['a success of text "false"', { success: 'false', data: rows() }],
+    ['a success of 1', { success: 1, data: rows() }],
     ['too few rows', { success: true, data: rows().slice(0, 3) }],
     ['no data', { success: true }],
     ['HTTP 500', status(500)],

@@ -31,7 +31,7 @@ export const VERSION_ROWS = 7
 const text = (v: unknown): string => v === undefined || v === null ? '' : String(v)
 
 /**
- * The offer in a version reply, or undefined when the reply has no `success` or too few rows.
+ * The offer in a version reply, or undefined when its `success` is not true or it has too few rows.
  *   readUpdateInfo({ success: true, data: [7 rows] }) -> { version: rows[0].dictDataValue, ... }
  *   readUpdateInfo({ success: true, data: [] })       -> undefined
  */
@@ -39,7 +39,8 @@ export function readUpdateInfo(reply: unknown): UpdateInfo | undefined {
   if (typeof reply !== 'object' || reply === null)
     return undefined
   const { success, data } = reply as ResponseEnvelope<DictEntry>
-  if (!success || !Array.isArray(data) || data.length < VERSION_ROWS)
+  // Only a true `success` offers anything: a text "false" is a refusal too.
+  if (success !== true || !Array.isArray(data) || data.length < VERSION_ROWS)
     return undefined
   const row = (i: number): DictEntry => typeof data[i] === 'object' && data[i] !== null ? data[i] : {}
   return {
