@@ -68,6 +68,20 @@ describe('load and show', () => {
     expect(p.wrapper.find('[data-test="booking-notice"]').element.textContent?.trim()).toBe('须知\n<i>勿私下交易</i>')
   })
 
+  // The editor stores the numbers 1 and 2, older writers the texts: both read the same.
+  it.each<[unknown, string | undefined]>([
+    [1, '性别：男'],
+    ['1', '性别：男'],
+    [2, '性别：女'],
+    ['2', '性别：女'],
+    ['0', '性别：暂未填写'],
+    ['', undefined],
+  ])('a listing gender %j shows the line %j', async (gender, line) => {
+    const p = await open({ replies: { 'XCX_Classca/GetHomeMessage': { success: true, data: [{ ...LISTINGS[0], gender }] } } })
+    const found = p.wrapper.find('[data-test="gender-line"]')
+    expect(found.exists() ? found.text() : undefined).toBe(line)
+  })
+
   it('shows no notice when GetBooking fails, and the fallbacks when the companion has no listing', async () => {
     const p = await open({ replies: { 'XCX_Classca/GetBooking': { success: false, data: [{ comments: 'x' }] } } })
     await p.click('[data-test="tab-1"]')

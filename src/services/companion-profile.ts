@@ -215,3 +215,14 @@ export function namedEvaluationView(row: EvaluationRow, pictures: string, noText
     text: row.text || noText,
   }
 }
+
+/**
+ * The profile's "性别：" line, read loosely (the editor writes numbers, other pages text); '' for no line.
+ *   genderLine(1) -> '男'   genderLine('2') -> '女'   genderLine('0') -> '暂未填写'   genderLine('') -> ''
+ */
+export function genderLine(gender: unknown): string {
+  const g = gender === undefined || gender === null ? '' : String(gender)
+  if (g === '')
+    return ''
+  return g === '1' ? '男' : g === '2' ? '女' : '暂未填写'
+}

@@ -22,7 +22,8 @@ export interface CompanionListing {
   avatarUrl?: string
   nickName?: string
   XM?: string
-  gender?: string
+  /** GenderCode: "1"/1 male, "2"/2 female, "0" or empty not stated; written as text or as a number, so read loosely. */
+  gender?: string | number
   age?: number | string
   /** Tags joined by "|". */
   label?: string

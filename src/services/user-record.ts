@@ -17,7 +17,8 @@ export interface UserRecord {
   avatarUrl?: string
   XM?: string
   realname?: string
-  gender?: string
+  /** GenderCode: "1"/1 male, "2"/2 female, "0" or empty not stated; written as text or as a number, so read loosely. */
+  gender?: string | number
   age?: number | string
   occupation?: string
   income?: string

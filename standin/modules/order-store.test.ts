@@ -33,6 +33,12 @@ describe('order store', () => {
     expect(f.ok && inPersonReply(f.order)).toMatchObject({ status: 1, PayUserNumber: 'U10001', SerUserNumber: 'U20001', Traffic: 41.5 })
   })
 
+  it.each<[unknown, string]>([[1, '男'], ['1', '男'], [2, '女'], ['2', '女'], ['0', '']])('should copy a boss gender %j as %j', (gender, shown) => {
+    s.ctx.db.user('U10001')!.gender = gender as string
+    const made = createOnlineOrder(s.ctx, { ...parties(), goodsId: 'G5', amountCents: 100, paytype: 1, paid: true })
+    expect(made.ok && onlineReply(made.order).Expr3).toBe(shown)
+  })
+
   it('should move an order only from the statuses allowed, and mark it unread for both parties', () => {
     createOnlineOrder(s.ctx, { ...parties(), goodsId: 'G3', amountCents: 100, paytype: 1, paid: true })
     findOnlineOrder(s.ctx, 'G3')!.unreadBy = []

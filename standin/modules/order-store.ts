@@ -77,8 +77,10 @@ export function yuan(cents: number): number {
   return Math.round(cents) / 100
 }
 
+/** The profile editor stores 1 and 2 as numbers, the other writers as text: both read the same. */
 function genderText(gender: unknown): string {
-  return gender === '1' ? '男' : gender === '2' ? '女' : ''
+  const g = String(gender ?? '')
+  return g === '1' ? '男' : g === '2' ? '女' : ''
 }
 
 function text(v: unknown): string {

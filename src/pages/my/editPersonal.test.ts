@@ -100,7 +100,7 @@ describe('"下一步"', () => {
     await next(p)
     const saved = p.t.requests('XCX_System/onSaveUserInfo')[0].form
     expect(saved.userNumber).toBe('U20002')
-    expect(JSON.parse(saved.data)).toMatchObject({ XM: '林小柚', nickName: '林小柚', age: '22', gender: '1', LongLat: '113.9,22.5', balance: 99 })
+    expect(JSON.parse(saved.data)).toMatchObject({ XM: '林小柚', nickName: '林小柚', age: '22', gender: 1, LongLat: '113.9,22.5', balance: 99 })
     expect(lastToast(p)).toBe('保存成功!')
     expect(p.t.requests('XCX_System/GetNewUserInfo')).toHaveLength(1)
     vi.advanceTimersByTime(200)
