@@ -40,6 +40,18 @@ describe.each(FORMS)('the %s form', (kind, route) => {
     expect(p.t.uploads()).toEqual([])
   })
 
+  it('a session refused on the way signs the user out: the next "提交" asks to sign in and uploads nothing', async () => {
+    const { p, fill } = await form(route, { replies: { 'XCX_System/onAddImage': JSON.stringify({ success: false, code: 401, msg: '登录已失效，请重新登录' }) } })
+    await fill('x', 1)
+    await p.click('[data-test="fb-submit"]')
+    expect(p.t.getStorage('wxUserInfo')).toBe('')
+    await p.click('[data-test="fb-submit"]')
+    expect(p.t.toasts().map(t => t.title)).toEqual(['登录已失效，请重新登录', '请先登录！'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.t.navigations().filter(n => n[0] === 'redirectTo')).toEqual([['redirectTo', '/pages/login/register?dl=11']])
+    expect(p.t.uploads()).toHaveLength(1)
+  })
+
   it.each([
     ['no text', '', 1, '请输入反馈内容'],
     ['no picture', 'x', 0, '请添加图片'],

@@ -8,6 +8,7 @@
  *   signOut()                                                     // logout
  */
 import { platform } from '@/platform'
+import { onUnload } from '@/platform/page'
 import { $method } from '@/utils/public/method'
 import { headerValue } from './header-safe'
 
@@ -21,6 +22,17 @@ const listeners = new Set<() => void>()
 export function onSignedOut(listener: () => void): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)
+}
+
+/**
+ * For a page that keeps the user record it read when it was shown: at a sign-out, by logout or
+ * a refused session, `forget` drops it, so the page's next tap finds no user (as a fresh show
+ * would) instead of acting for someone who is gone. Call it in the page's setup; it stops when
+ * the page leaves.
+ *   forgetAtSignOut(() => { state.user = undefined })
+ */
+export function forgetAtSignOut(forget: () => void): void {
+  onUnload(onSignedOut(forget))
 }
 
 function storedText(key: string): string {
