@@ -85,7 +85,8 @@ describe('the appeal', () => {
   })
 
   it('sends the typed reason while "其它" is chosen, and the chosen one after the picker moves on', async () => {
-    const p = await open('appeal')
+    // The first is refused, so the form stays for the second.
+    const p = await open('appeal', { send: [{ success: false }, { success: true }] })
     await pick(p, 2)
     await type(p, '陪玩中途掉线')
     expect(p.wrapper.find('[data-test="reason-other"]').attributes('maxlength')).toBe('50')
@@ -106,6 +107,19 @@ describe('the appeal', () => {
     vi.advanceTimersByTime(1)
     expect(p.t.navigations()).toEqual([['navigateBack', pages]])
   })
+
+  it.each<[Form, string]>([['appeal', 'XCX_NEWOrder/sendAppeal'], ['cancelService', 'XCX_NEWOrder/agreeCan']])(
+    '%s: a second tap after the success, before the form has gone, sends nothing more',
+    async (form, path) => {
+      const p = await open(form)
+      await submit(p)
+      await submit(p)
+      vi.advanceTimersByTime(1000)
+      await submit(p)
+      expect(p.t.requests(path)).toHaveLength(1)
+      expect(p.t.modals()).toHaveLength(1)
+    },
+  )
 
   it('a refusal toasts after 1500 ms and keeps the form with its choices for another try', async () => {
     const p = await open('appeal', { send: [{ success: false }, { success: true }] })
