@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 import App from './App.vue'
+import CommonBarBack from './components/common/CommonBarBack.vue'
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from './pages'
 import { installPlatform } from './platform'
 import { createTestPlatform } from './platform/testing'
@@ -10,8 +12,8 @@ import { UiState } from './platform/ui-state'
 
 const stub = () => Promise.resolve({ render: () => null })
 
-async function frameOn(url: string, then?: string) {
-  const router = new Router(ROUTES.map(r => ({ ...r, load: stub })))
+async function frameOn(url: string, then?: string, pages: Record<string, Component> = {}) {
+  const router = new Router(ROUTES.map(r => ({ ...r, load: pages[r.path] ? () => Promise.resolve(pages[r.path]) : stub })))
   await router.start(url)
   if (then)
     await router.navigateTo({ url: then })
@@ -51,6 +53,37 @@ describe('the frame\'s title bar', () => {
     expect(f.router.stack.map(e => e.def.path)).toEqual([ENTRY_PAGE])
     expect(f.w.find('[data-test="nav-home"]').exists()).toBe(false)
     f.w.unmount()
+  })
+
+  describe('a page with its own bar and its own back control', () => {
+    const OWN_BAR = '/pages/news/AdolescentModel'
+    const backs: string[] = []
+    const ownBar = { [OWN_BAR]: defineComponent(() => () => h('header', [
+      h(CommonBarBack, { 'data-test': 'own-back', 'onBack': () => backs.push('back') }),
+      h('button', { 'aria-label': '举报' }),
+    ])) }
+    const own = (f: Awaited<ReturnType<typeof frameOn>>) => f.w.get(`[data-route="${OWN_BAR}"] [data-test="own-back"]`)
+
+    it('opened alone: the back control is the way home, and the frame lays none over the page', async () => {
+      const f = await frameOn(OWN_BAR, undefined, ownBar)
+      expect(f.w.find('[data-test="nav-home"]').exists()).toBe(false)
+      expect(own(f).attributes('aria-label')).toBe('首页')
+      await own(f).trigger('click')
+      await flushPromises()
+      expect(f.router.stack.map(e => e.def.path)).toEqual([ENTRY_PAGE])
+      f.w.unmount()
+    })
+
+    it('over another page: the back control goes back, named 返回', async () => {
+      backs.length = 0
+      const f = await frameOn(ENTRY_PAGE, OWN_BAR, ownBar)
+      expect(own(f).attributes('aria-label')).toBe('返回')
+      await own(f).trigger('click')
+      await flushPromises()
+      expect(backs).toEqual(['back'])
+      expect(f.shown()).toBe(OWN_BAR)
+      f.w.unmount()
+    })
   })
 
   it('its share button, named 分享, opens the share menu', async () => {

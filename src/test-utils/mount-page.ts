@@ -15,7 +15,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
-import { ROUTES } from '@/pages'
+import { ENTRY_PAGE, ROUTES } from '@/pages'
 import { installPlatform } from '@/platform'
 import FramePageHost from '@/platform/frame/FramePageHost.vue'
 import type { PageContext } from '@/platform/page-context'
@@ -90,7 +90,15 @@ export async function mountPage(route: string, opts: MountOptions = {}): Promise
   const entry = t.router.top.value!
   const loaded = opts.component ?? await def.load()
   const component = (loaded as { default?: Component }).default ?? loaded
-  const wrapper = mount(FramePageHost, { props: { entry: { ...entry, component }, active: true } })
+  // As the frame: a page opened with nothing below offers the way home, which relaunches the entry page.
+  const wrapper = mount(FramePageHost, {
+    props: {
+      entry: { ...entry, component },
+      active: true,
+      openedAlone: t.router.isOpenedAlone(entry),
+      onHome: () => void t.platform.nav.reLaunch({ url: ENTRY_PAGE }),
+    },
+  })
   await flush()
 
   return {
