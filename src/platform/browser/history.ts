@@ -1,3 +1,5 @@
+import type { RouteQuery } from '../page-context'
+import { buildUrl } from '../route-url'
 import type { HistoryAdapter, PageEntry, Router } from '../router'
 
 interface HistoryState {
@@ -5,19 +7,38 @@ interface HistoryState {
   depth: number
   /** Which load of the app wrote the entry: entries of an earlier load (before a reload) are not the stack's. */
   run: string
+  /** The query the entry's page was opened with, which the address never shows. */
+  query: RouteQuery
+}
+
+function isQuery(v: unknown): v is RouteQuery {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every(x => typeof x === 'string')
+}
+
+/**
+ * The query a history entry kept for its page, for the page its address names when the entry is
+ * shown again by a reload or a back press; {} when the entry kept none (another site's, an old build's).
+ *   keptQuery({ depth: 1, run: 'r', query: { order_id: 'E1' } }) -> { order_id: 'E1' }
+ *   keptQuery(null)                                           -> {}
+ */
+export function keptQuery(state: unknown): RouteQuery {
+  const query = (state as Partial<HistoryState> | null)?.query
+  return isQuery(query) ? { ...query } : {}
 }
 
 /**
  * Keeps the browser's history in step with the stack, so the browser's back key is the phone's
- * back key. The address shows the route path only; the query stays in the stack, out of history.
+ * back key. The address shows the route path only (phone numbers and user numbers stay out of
+ * it); each entry keeps its page's query in its own state, so a reload, or a back press onto an
+ * entry of an earlier load, opens the page with the query it had.
  *
  * Below the first page lies one entry of the app's own, its way out: a back press that reaches
  * it is the back key on the first page, which the page may keep (onBackPress), tab pages too;
  * otherwise the browser goes back past it, out of the app. After a reload the entries of the
  * earlier load stay in the browser's history: going back onto one shows the page its address
- * names, opened afresh, so the address and the page never disagree.
+ * names with the query the entry kept, opened afresh, so the address and the page never disagree.
  */
-export function createBrowserHistory(win: Window = window): HistoryAdapter & { bind(router: Router, home: string): void } {
+export function createBrowserHistory(win: Window = window): HistoryAdapter & { bind(router: Router, home: string, startQuery?: RouteQuery): void } {
   const run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   /** Where the browser stands: the stack's depth of the entry shown, -1 on the way out. */
   let depth = 0
@@ -26,7 +47,8 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
   let afterPop: (() => void) | undefined
   let router: Router | undefined
 
-  const state = (d: number): HistoryState => ({ depth: d, run })
+  const state = (d: number, query: RouteQuery): HistoryState => ({ depth: d, run, query: { ...query } })
+  const stateOf = (d: number, e: PageEntry): HistoryState => state(d, e.ctx.options)
   const path = (e: PageEntry) => e.def.path
 
   function goBack(n: number, then?: () => void) {
@@ -44,7 +66,7 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
     if (depth >= 0)
       return false
     depth = 0
-    win.history.pushState(state(0), '', first ? path(first) : win.location.pathname)
+    win.history.pushState(first ? stateOf(0, first) : state(0, {}), '', first ? path(first) : win.location.pathname)
     return true
   }
 
@@ -52,17 +74,17 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
     pushed(entry, d) {
       reenter(router?.stack[0])
       depth = d
-      win.history.pushState(state(d), '', path(entry))
+      win.history.pushState(stateOf(d, entry), '', path(entry))
     },
     replaced(entry, d) {
       if (reenter(entry))
         return
       depth = d
-      win.history.replaceState(state(d), '', path(entry))
+      win.history.replaceState(stateOf(d, entry), '', path(entry))
     },
     poppedByApp(delta, top) {
       const target = depth - delta
-      goBack(Math.min(delta, depth), () => win.history.replaceState(state(Math.max(0, target)), '', path(top)))
+      goBack(Math.min(delta, depth), () => win.history.replaceState(stateOf(Math.max(0, target), top), '', path(top)))
       depth = Math.max(0, target)
     },
     reset(top) {
@@ -70,13 +92,14 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
         return
       const back = depth
       depth = 0
-      goBack(back, () => win.history.replaceState(state(0), '', path(top)))
+      goBack(back, () => win.history.replaceState(stateOf(0, top), '', path(top)))
     },
-    bind(r, home) {
+    bind(r, home, startQuery = {}) {
       router = r
       const here = win.location.pathname
-      win.history.replaceState(state(-1), '', here)
-      win.history.pushState(state(0), '', here)
+      // The way out keeps the query too: from a later load it is an entry like any other.
+      win.history.replaceState(state(-1, startQuery), '', here)
+      win.history.pushState(state(0, startQuery), '', here)
       depth = 0
       win.addEventListener('popstate', (ev) => {
         if (expectedPops > 0) {
@@ -90,9 +113,10 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
         if (st?.run !== run || typeof st.depth !== 'number') {
           // An entry of an earlier load: show what its address names, as a fresh start.
           const at = win.location.pathname
+          const query = r.route(at) ? keptQuery(st) : {}
           depth = 0
-          win.history.replaceState(state(0), '', at)
-          void r.reLaunch({ url: r.route(at) ? at : home })
+          win.history.replaceState(state(0, query), '', at)
+          void r.reLaunch({ url: r.route(at) ? buildUrl(at, query) : home })
           return
         }
         const to = st.depth
@@ -127,7 +151,7 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter & { b
           // A page kept itself (onBackPress): put its history entry back.
           const top = r.top.value
           if (top)
-            win.history.pushState(state(depth), '', path(top))
+            win.history.pushState(stateOf(depth, top), '', path(top))
         }
       })
     },

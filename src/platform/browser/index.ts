@@ -1,12 +1,13 @@
 import { ENTRY_PAGE, ROUTES, TAB_BAR } from '@/pages'
 import { isHandledError } from '../handled-error'
+import { parseUrl } from '../route-url'
 import type { Router } from '../router'
 import { startUrl } from '../start-url'
 import { TabBarState } from '../tab-bar-state'
 import type { Platform } from '../types'
 import { UiState } from '../ui-state'
 import { createBrowserAddress } from './address'
-import { createBrowserHistory } from './history'
+import { createBrowserHistory, keptQuery } from './history'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
@@ -33,13 +34,14 @@ export interface BrowserPlatform extends Platform {
 }
 
 export function createBrowserPlatform(router: Router): BrowserPlatform {
-  // Read once, first: from here on the address shows the route path only.
-  const first = startUrl(window.location, ENTRY_PAGE, ROUTES)
+  // Read once, first: from here on the address shows the route path only, and the history entry
+  // keeps the query (a reload reads it back from there).
+  const first = startUrl(window.location, ENTRY_PAGE, ROUTES, keptQuery(window.history.state))
   const address = createBrowserAddress()
   const ui = new UiState()
   const tabBar = new TabBarState(TAB_BAR.list)
   const history = createBrowserHistory()
-  history.bind(router, ENTRY_PAGE)
+  history.bind(router, ENTRY_PAGE, parseUrl(first).query)
   router.setHistory(history)
 
   // A request failure the request client already dealt with must not surface a second time.
