@@ -37,9 +37,12 @@ test.describe('safe areas', () => {
     expect(back.y).toBeGreaterThanOrEqual(INSETS.top)
     await info.attach('title-bar', { body: await page.screenshot(), contentType: 'image/png' })
 
-    // A page that draws its own bar starts below the status bar too.
+    // A page that draws its own bar starts below the status bar too, and so does the frame's way
+    // home on one that has no back control of its own to turn into it.
     await page.goto(standin.url('/pages/news/AdolescentModel'))
+    await expect(page.getByTestId('teen-back')).toHaveAccessibleName('首页')
     expect((await box(page, '[data-test="teen-back"]')).y).toBeGreaterThanOrEqual(INSETS.top)
+    await page.goto(standin.url('/pages/login/homePage'))
     expect((await box(page, '[data-test="nav-home"]')).y).toBeGreaterThanOrEqual(INSETS.top)
   })
 })
