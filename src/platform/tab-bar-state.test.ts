@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TAB_BAR } from '@/pages'
-import { TabBarState } from './tab-bar-state'
+import { pictureUrl, TabBarState } from './tab-bar-state'
 
 type Step = (s: TabBarState) => void
 const badge = (index: number, text: string): Step => s => s.setTabBarBadge({ index, text })
@@ -26,4 +26,17 @@ describe('tab badges and red dots, by index', () => {
     expect(s.items.map(i => i.badge || (i.dot ? '•' : ''))).toEqual(shown)
     expect(s.items.map(i => i.text)).toEqual(['首页', '消息', '我的'])
   })
+})
+
+describe('a tab picture\'s address', () => {
+  it.each([
+    ['static/tabBar0_0.png', '/', '/static/tabBar0_0.png'],
+    ['/static/tabBar5_0.png', '/', '/static/tabBar5_0.png'],
+    ['./static/tabBar5_0.png', '/', '/static/tabBar5_0.png'],
+    ['//static/tabBar5_0.png', '/', '/static/tabBar5_0.png'],
+    ['/static/tabBar5_0.png', '/app/', '/app/static/tabBar5_0.png'],
+    ['static/tabBar5_0.png', '/app', '/app/static/tabBar5_0.png'],
+    ['https://cdn.example/a.png', '/app/', 'https://cdn.example/a.png'],
+    ['data:image/png;base64,AA==', '/', 'data:image/png;base64,AA=='],
+  ])('%s under %s is %s', (path, base, url) => expect(pictureUrl(path, base)).toBe(url))
 })

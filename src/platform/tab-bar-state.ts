@@ -60,3 +60,22 @@ export function tabLabel(item: Pick<TabBarItemState, 'text' | 'badge' | 'dot'>):
     return `${item.text}，${item.badge}条未读消息`
   return item.dot ? `${item.text}，有新消息` : item.text
 }
+
+/** A scheme of its own (https:, data:, blob:): the address is whole already. */
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i
+
+/**
+ * A tab picture's address: the app's base and the picture's path inside the app, joined once,
+ * whether the caller wrote the path with a leading "/", "./" or neither. Two slashes in a row
+ * would make the browser read the first folder as a host name.
+ *   pictureUrl('static/tabBar0_0.png')          -> '/static/tabBar0_0.png'
+ *   pictureUrl('/static/tabBar5_0.png')         -> '/static/tabBar5_0.png'
+ *   pictureUrl('./static/a.png', '/app/')       -> '/app/static/a.png'
+ *   pictureUrl('https://cdn.example/a.png')     -> 'https://cdn.example/a.png'
+ */
+export function pictureUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+  if (HAS_SCHEME.test(path))
+    return path
+  const inApp = path.replace(/^(?:\.?\/)+/, '')
+  return `${base.replace(/\/*$/, '')}/${inApp}`
+}

@@ -1,9 +1,10 @@
+import { existsSync } from 'node:fs'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TAB_BAR } from '@/pages'
 import type { TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/test-utils/mount-page'
-import { tabLabel } from '../tab-bar-state'
+import { tabLabel, TabBarState } from '../tab-bar-state'
 import FrameTabBar from './FrameTabBar.vue'
 
 describe('a tab\'s name', () => {
@@ -58,5 +59,55 @@ describe('the tab bar as the 我的 tab leaves it', () => {
     p.t.platform.tabBar.hideTabBarRedDot({ index: 1 })
     await sync()
     expect(messages().attributes('aria-label')).toBe('消息')
+  })
+})
+
+describe('the tab pictures the pages set', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const COMPANION = { userNumber: 'U20001', WXBH: 'WX20001', openId: 'compOpen', LXDH: '13900139000', status: 1 }
+
+  /** Every picture the bar draws, chosen and not, after the pages' calls; each must be a file the app ships. */
+  async function drawn(state: TabBarState) {
+    const srcs: string[] = []
+    for (const current of [TAB_BAR.list[0]!.pagePath, TAB_BAR.list[1]!.pagePath]) {
+      const bar = mount(FrameTabBar, { props: { items: state.items, current, color: TAB_BAR.color, selectedColor: TAB_BAR.selectedColor } })
+      srcs.push(...bar.findAll('img').map(i => i.attributes('src')!))
+    }
+    return srcs
+  }
+
+  it('should draw the trade home page\'s relabelled first tab, and the home tab it puts back, from files that exist', async () => {
+    const p = await mountPage('/pages/login/homePage', {
+      storage: { wxUserInfo: COMPANION },
+      replies: { 'XCX_System/querySkill': { success: true }, 'XCX_System/queryTimePrice': { success: true, data: [] } },
+    })
+    await vi.advanceTimersByTimeAsync(2100)
+    await p.flush()
+    const state = new TabBarState(TAB_BAR.list)
+    const replay = () => p.t.callsOf('tabBar', 'setTabBarItem').forEach(([o]) => state.setTabBarItem(o as never))
+    const check = async (first: string) => {
+      const srcs = await drawn(state)
+      expect(srcs.filter(s => s.includes('tabBar5_')).length > 0).toBe(first === '预约管理')
+      for (const src of srcs) {
+        expect(src).toMatch(/^\/static\/[^/]/)
+        expect(existsSync(`public${src}`), src).toBe(true)
+      }
+    }
+    await check('首页')
+    replay()
+    expect(state.items[0]!.text).toBe('预约管理')
+    await check('预约管理')
+
+    p.t.setStorage('wxUserInfo', '')
+    await p.reshow()
+    replay()
+    expect(state.items[0]!.text).toBe('首页')
+    await check('首页')
   })
 })
