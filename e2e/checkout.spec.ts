@@ -57,7 +57,7 @@ test.describe('checkout', () => {
     await standin.post('payment-outcome', { outcome: 'cancel' })
     await openCheckout(page, standin, ONLINE_LISTING)
     await checkout(page).getByTestId('submit').click()
-    // "您已取消支付" shows only until the list's own loading indicator takes its place.
+    // "您已取消支付" is toasted, and the unpaid list opens.
     await expect(page).toHaveURL(/\/page_order\/Pending$/)
 
     const counts = await standin.requests('XCX_NEWOrder/GetDeCount')

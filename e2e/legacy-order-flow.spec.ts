@@ -43,7 +43,8 @@ test.describe('a legacy order between boss and companion', () => {
     await expect(row(companion).getByTestId('row-text')).toHaveText('待接单')
     await accessible(companion, '/pages/my/orderList?menu=-1')
     await row(companion).getByRole('button', { name: '接单', exact: true }).click()
-    // The list loads again at once, so the request client's indicator takes the toast's place.
+    // The list loads again at once; the acceptance's toast stays on screen over its loading.
+    await expect(companion.getByTestId('toast')).toBeVisible()
     await expect(row(companion)).toHaveCount(0)
     await expect.poll(async () => (await stored(standin)).state).toBe(3)
     await expect.poll(async () => (await standin.get('mail') as Mail[]).map(m => [m.to, m.text]).sort()).toEqual([

@@ -18,8 +18,13 @@ const DEFAULT_TOAST_MS = 1500
 
 /**
  * What the frame draws over the pages: one toast at a time, one loading indicator, modals in the
- * order asked, an action sheet and the image preview. The phone shows a toast and the loading
- * indicator in the same place, so each replaces the other.
+ * order asked, an action sheet and the image preview. Whatever opened first, they lie from the
+ * bottom up as: preview, action sheet, modals (the newest on top), progress, loading indicator, toast; so a
+ * modal that warns while the place chooser is up is read and answered before the choice.
+ *
+ * A toast replaces the loading indicator, as on the phone. A loading indicator that starts while
+ * a toast is up leaves it on screen: pages toast a result and at once send the next request
+ * ("验证成功", then the code request), and the result must stay readable for its time.
  */
 export class UiState implements UiFacility {
   readonly state: UiStateShape = reactive({ toast: null, loading: null, modals: [], actionSheet: null, preview: null, progress: null })
@@ -67,7 +72,6 @@ export class UiState implements UiFacility {
   }
 
   showLoading(o: { title: string, mask?: boolean }): void {
-    this.hideToast()
     this.state.loading = { title: o.title, mask: !!o.mask }
   }
 
