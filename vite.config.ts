@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { compressBuild } from './scripts/compress-build.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -9,7 +10,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 const PACKAGES = ['pagesA', 'page_order', 'page_plays'] as const
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), compressBuild()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -1,12 +1,25 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { compressFolder } from '../scripts/compress-build'
 import { defineModule } from './api'
 import { buildServer, type Standin } from './server'
 
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
-writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+// Large enough that the build writes compressed copies of each.
+const filler = `<!-- ${'x'.repeat(2000)} -->`
+const built = {
+  'index.html': `<!doctype html><div id="app"></div>${filler}`,
+  'assets/index-Ab12Cd34.js': `export const a = 1 /* ${'y'.repeat(2000)} */`,
+  'static/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${filler}</svg>`,
+}
+mkdirSync(join(dist, 'assets'))
+mkdirSync(join(dist, 'static'))
+for (const [file, text] of Object.entries(built))
+  writeFileSync(join(dist, file), text)
+compressFolder(dist)
 
 const echo = defineModule((api) => {
   api.post('XCX_System/Echo', ({ body }) => ({ success: true, data: [body] }))
@@ -54,6 +67,24 @@ describe('backend stand-in', () => {
     const res = await s.app.inject({ url })
     expect(res.headers['content-type']).toContain('text/html')
     expect(res.body).toContain('id="app"')
+  })
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+  it.each([
+    ['the page root', '/', built['index.html'], 'no-cache'],
+    ['a page route', '/pages/my/my', built['index.html'], 'no-cache'],
+    ['index.html by name', '/index.html', built['index.html'], 'no-cache'],
+    ['a hashed build file', '/assets/index-Ab12Cd34.js', built['assets/index-Ab12Cd34.js'], IMMUTABLE],
+    ['an unhashed public copy', '/static/logo.svg', built['static/logo.svg'], 'no-cache'],
+  ])('should serve %s compressed to a browser that accepts it, cached only when hashed', async (_what, url, text, cache) => {
+    const [br, gz, plain] = await Promise.all(['gzip, deflate, br', 'gzip', undefined].map(enc =>
+      s.app.inject({ url, headers: enc ? { 'accept-encoding': enc } : {} })))
+    expect([br, gz, plain].map(r => [r.statusCode, r.headers['content-encoding'], r.headers['cache-control']]))
+      .toEqual([[200, 'br', cache], [200, 'gzip', cache], [200, undefined, cache]])
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(text)
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(text)
+    expect(plain.body).toBe(text)
+    expect(br.headers.vary).toContain('accept-encoding')
   })
 })
 

@@ -3,7 +3,8 @@
  * app's own drawn from the icon set, standin/pictures.ts), the API with sample data, and a
  * control API under /__standin/ for tests. For development and tests only; it is not the product.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -32,6 +33,7 @@ export interface StandinOptions {
 const PICTURE_FOLDERS = /^\/+(miniProgram|static|UploadImages|UploadUserImages|UploadcategoryImages|Upload|imageQR)\//
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp)$/i
 const CONTROL = '/__standin/'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -119,10 +121,23 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
 
   const distDir = opts.distDir ?? DEFAULT_DIST
   const hasDist = existsSync(`${distDir}/index.html`)
-  if (hasDist)
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: false })
-
-  const indexHtml = () => readFileSync(`${distDir}/index.html`, 'utf8')
+  if (hasDist) {
+    // Served as a deployment serves the build: the compressed copies the build writes, the hashed
+    // files under assets/ kept for good, everything else (index.html, the public/ copies) checked
+    // again on every use.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const file = relative(distDir, path).split(sep).join('/')
+        reply.header('cache-control', file.startsWith('assets/') ? IMMUTABLE : 'no-cache')
+      },
+    })
+  }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0]
@@ -133,7 +148,7 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
     if (req.method === 'GET' && isAppPath(path)) {
       if (!hasDist)
         return reply.code(503).type('text/plain').send('the app is not built: run npm run build')
-      return reply.type('text/html').send(indexHtml())
+      return reply.sendFile('index.html')
     }
     if (path.startsWith(CONTROL))
       return reply.code(404).send({ error: 'unknown control path' })
