@@ -34,9 +34,12 @@ test.describe('discovery', () => {
     await page.getByRole('menuitem', { name: '降序' }).click()
     await expect(home(page).getByText('价格降序')).toBeVisible()
     expect(await lastBody(standin, 'XCX_Classca/GetHomeMessage')).toMatchObject({ type: '王者荣耀', dictDataName: '娱乐陪玩', gender: '2', jiage: '5', page: '1' })
-    const prices = await homeCards(page).getByTestId('card-price').allTextContents()
-    expect(prices.length).toBeGreaterThan(0)
-    expect(prices.map(p => Number.parseFloat(p))).toEqual(prices.map(p => Number.parseFloat(p)).sort((a, b) => b - a))
+    // The label shows at the tap; the sorted list only once its reply is drawn.
+    const descending = async () => {
+      const prices = (await homeCards(page).getByTestId('card-price').allTextContents()).map(p => Number.parseFloat(p))
+      return prices.length > 0 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
+    }
+    await expect.poll(descending).toBe(true)
 
     // A word with "&" reaches the result list whole.
     await home(page).getByTestId('search').click()
