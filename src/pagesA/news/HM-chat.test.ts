@@ -72,6 +72,29 @@ describe('chat room', () => {
     expect(bubbles(p)).toEqual(['第1条', '我的2', '推送来的'])
   })
 
+  it.each([
+    // [rows shown, rows whose place in the list may be laid out again: those of the block that takes the push]
+    [3, 3],
+    [120, 20],
+  ])('should draw a pushed row alone in a room of %i rows', async (count, relaidAtMost) => {
+    const rows = Array.from({ length: count }, (_, i) => (i % 2 ? mine : theirs)(i + 1))
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(...rows) } })
+    const shown = () => p.wrapper.findAllComponents({ name: 'ChatRow' }).map(c => c.vm.$)
+    const before = shown()
+    const drawnBefore = before.map(r => r.subTree)
+    const placedBefore = before.map(r => r.vnode)
+    expect(before).toHaveLength(count)
+    p.t.socket.open()
+    p.t.socket.receive({ LTBH: 'LT1', LTXXBH: String(count + 1), XXLX: '1', FQR_userNumber: 'U20001', JSR_userNumber: 'U10002', value: '推送来的', CRSJ: '10:02' })
+    await p.flush()
+    const after = shown()
+    expect(bubbles(p).at(-1)).toBe('推送来的')
+    expect(after).toHaveLength(count + 1)
+    // No row already shown renders again, and the rows of earlier blocks are not even visited.
+    expect(before.filter((r, i) => after[i] !== r || r.subTree !== drawnBefore[i])).toEqual([])
+    expect(before.filter((r, i) => r.vnode !== placedBefore[i]).length).toBeLessThanOrEqual(relaidAtMost)
+  })
+
   it('should append and save a text, take the saved id, and follow up', async () => {
     const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(theirs(5)) } })
     await send(p, '你好 <b>呀</b>')
