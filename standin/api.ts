@@ -9,10 +9,15 @@
  * A user-scoped endpoint runs only for a request whose `X-Token` belongs to the user named in
  * `X-User`, and whose acting body fields (userNumber, WXBH, Payer, ...) name that same user;
  * anything else gets REFUSED. Handlers return the reply body; a fresh object each time.
+ *
+ * A POST with an `Idempotency-Key` header acts once per key: a repeat of it (a resent request, a
+ * retry after a lost reply) gets the first answer again (`standin/request-keys.ts`). Keys are
+ * kept apart by the session's user, or by the token on endpoints that have no user.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UserRecord } from '../src/services/user-record'
 import type { Db } from './db'
+import { RequestKeys } from './request-keys'
 import { foreignActingField, REFUSED, type Sessions } from './sessions'
 
 export type Body = Record<string, string>
@@ -69,7 +74,36 @@ function flatBody(req: FastifyRequest): Body {
   return Object.fromEntries(Object.entries(raw as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? String(v[0]) : String(v ?? '')]))
 }
 
+/** The request key of a POST, or '' when it carries none. */
+function requestKey(req: FastifyRequest): string {
+  const v = req.method === 'POST' ? req.headers['idempotency-key'] : undefined
+  return typeof v === 'string' ? v.trim() : ''
+}
+
 export function createApi(ctx: StandinContext): Api {
+  const keys = new RequestKeys()
+  ctx.db.onReset(() => keys.clear())
+
+  /** Runs a handler once per request key of `caller`; a request without a key just runs. */
+  async function once(call: Call, caller: string, path: string, run: () => unknown): Promise<unknown> {
+    const key = requestKey(call.req)
+    if (!key)
+      return run()
+    const { reply } = call
+    let direct: unknown
+    const kept = await keys.answer(caller, key, path, call.body, async () => {
+      const out = await run()
+      if (reply.sent) {
+        direct = out
+        return undefined
+      }
+      return { status: reply.statusCode, body: out }
+    })
+    if (kept === undefined)
+      return reply.sent ? direct : run()
+    return reply.code(kept.status).send(kept.body)
+  }
+
   function register(method: 'GET' | 'POST', path: string, a: unknown, b?: unknown, c?: unknown) {
     const scoped = a === 'user'
     const handler = (scoped ? b : a) as Handler<Call | UserCall>
@@ -85,12 +119,12 @@ export function createApi(ctx: StandinContext): Api {
         }
         const call: Call = { body, headers, req, reply }
         if (!scoped)
-          return handler(call)
+          return once(call, `token ${headers['x-token'] ?? ''}`, path, () => handler(call))
         const userNumber = ctx.sessions.check(headers['x-token'], headers['x-user'])
         const user = userNumber === undefined ? undefined : ctx.db.user(userNumber)
         if (!user || foreignActingField(body, user, opts?.acting))
           return { ...REFUSED }
-        return handler({ ...call, user })
+        return once(call, `user ${user.userNumber}`, path, () => handler({ ...call, user }))
       },
     })
   }

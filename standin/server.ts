@@ -18,7 +18,8 @@ import { Sessions } from './sessions'
 export interface RecordedApiRequest {
   method: string
   path: string
-  headers: { 'x-token': string, 'x-user': string, 'content-type': string }
+  /** `idempotency-key` is '' for a request that carries none. */
+  headers: { 'x-token': string, 'x-user': string, 'content-type': string, 'idempotency-key': string }
   body: Record<string, unknown> | string
   at: number
 }
@@ -84,6 +85,7 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
         'x-token': String(req.headers['x-token'] ?? ''),
         'x-user': String(req.headers['x-user'] ?? ''),
         'content-type': String(req.headers['content-type'] ?? ''),
+        'idempotency-key': String(req.headers['idempotency-key'] ?? ''),
       },
       body: (req.method === 'GET' ? req.query : req.body) as Record<string, unknown> | string ?? {},
       at: Date.now(),

@@ -19,8 +19,10 @@ export interface TestStandin {
   readonly s: Standin
   /** A fresh session of a seeded user. */
   signIn: (userNumber: string) => TestSession
-  /** A form post as the app sends it, signed in or not; the JSON reply. */
-  post: <R = Record<string, unknown>>(path: string, body: FormBody, session?: TestSession) => Promise<R>
+  /** A form post as the app sends it, signed in or not, with a request key or none; the JSON reply. */
+  post: <R = Record<string, unknown>>(path: string, body: FormBody, session?: TestSession, key?: string) => Promise<R>
+  /** The same post; the HTTP status and the JSON reply. */
+  send: <R = Record<string, unknown>>(path: string, body: FormBody, session?: TestSession, key?: string) => Promise<{ status: number, body: R }>
 }
 
 export function useStandin(modules: StandinModule[]): TestStandin {
@@ -40,14 +42,21 @@ export function useStandin(modules: StandinModule[]): TestStandin {
   return {
     get s() { return server() },
     signIn: userNumber => ({ token: server().ctx.sessions.issue(userNumber), user: userNumber }),
-    async post<R>(path: string, body: FormBody, session?: TestSession): Promise<R> {
+    async post<R>(path: string, body: FormBody, session?: TestSession, key?: string): Promise<R> {
+      return (await this.send<R>(path, body, session, key)).body
+    },
+    async send<R>(path: string, body: FormBody, session?: TestSession, key?: string): Promise<{ status: number, body: R }> {
       const res = await server().app.inject({
         method: 'POST',
         url: `/${path}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(session ? { 'x-token': session.token, 'x-user': session.user } : {}) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(session ? { 'x-token': session.token, 'x-user': session.user } : {}),
+          ...(key ? { 'idempotency-key': key } : {}),
+        },
         payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
       })
-      return res.json<R>()
+      return { status: res.statusCode, body: res.json<R>() }
     },
   }
 }
