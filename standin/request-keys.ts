@@ -43,10 +43,10 @@ export class RequestKeys {
   /**
    * The answer to a keyed request: the kept one when `caller` sent `key` before with the same
    * request (while the first is still running, its answer once it comes), 422 when the key came
-   * with another request, else `act()`'s answer, kept. A failed `act()` keeps nothing, so the
-   * request can be tried again.
+   * with another request, else `act()`'s answer, kept. An `act()` that fails, or that answered
+   * the request itself (undefined: a file, a stream), keeps nothing, so the request can be tried again.
    */
-  answer(caller: string, key: string, path: string, body: Record<string, string>, act: () => Promise<KeptAnswer>): Promise<KeptAnswer> {
+  answer(caller: string, key: string, path: string, body: Record<string, string>, act: () => Promise<KeptAnswer | undefined>): Promise<KeptAnswer | undefined> {
     this.dropExpired()
     const id = JSON.stringify([caller, key])
     const request = requestText(path, body)

@@ -8,6 +8,7 @@
 import { SERVER_CONFIG } from '@/config'
 import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { platform } from '@/platform'
+import { newRequestKey } from '@/platform/request-key'
 import { $post, $Url, type ResponseEnvelope } from '@/utils/request/request'
 import type { DictEntry } from './dictionary'
 import { memberTier } from './member-tier'
@@ -561,7 +562,7 @@ export interface HistoryReply extends ResponseEnvelope<ChatMessage> {
 export const queryChatDetails = (body: { LTBH: string, userNumber: string, FQR_userNumber: string, JSR_userNumber: string }) =>
   $post<HistoryReply>('XCX_ChatApi/onQueryChatDetails', body, 1)
 
-export const saveChatInfo = (body: SaveChatBody) => $post<SaveChatReply>('XCX_ChatApi/onSaveChatInfo', body, 1)
+export const saveChatInfo = (body: SaveChatBody) => $post<SaveChatReply>('XCX_ChatApi/onSaveChatInfo', body, 1, newRequestKey())
 
 /** After a saved message: the text notice, on the image host. The reply is not read. */
 export const sendChatSms = (body: SaveChatBody) => $post('XCX_NEWOrder/SendSMS', body, 4)

@@ -10,6 +10,7 @@
 import { SERVER_CONFIG } from '@/config'
 import { hasFields, parseRouteData } from '@/platform/route-url'
 import { $post, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
+import { newRequestKey } from '@/platform/request-key'
 import { hideNumber } from './booking'
 import type { DictEntry } from './dictionary'
 import { CreditScore } from './orders'
@@ -186,5 +187,5 @@ export function buildEvaluation(user: Pick<UserRecord, 'WXBH' | 'openId' | 'user
 export const evaluationApi = {
   labels: (): Promise<ResponseEnvelope<DictEntry>> => $post('XCX_System/ralable', {}, 1),
   save: (evaluation: Evaluation, route: EvaluationRoute): Promise<ResponseEnvelope> =>
-    $post('XCX_System/onEditAppraise', { data: JSON.stringify(evaluation), type: route.type, Number: route.goodsId }, 1),
+    $post('XCX_System/onEditAppraise', { data: JSON.stringify(evaluation), type: route.type, Number: route.goodsId }, 1, newRequestKey()),
 }

@@ -14,6 +14,7 @@ import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route-url'
 import { $method } from '@/utils/public/method'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
+import { newRequestKey } from '@/platform/request-key'
 import { sendMailNotice } from './mail-relay'
 import { isDone, orderApi, type EvaluationRouteData } from './orders'
 import { settled } from './reply'
@@ -463,12 +464,12 @@ export const legacyApi = {
   list: (page: number, openId: string): Reply<LegacyOrder> => $post('XCX_System/queryOrderList', { page, limit: 10, platform: 0, payment: 0, openId }, 1),
   recheck: (body: Record<string, string | number>): Promise<RecheckReply> => $post('XCX_System/queryOrderList', body, 1),
   order: (orderId: string): Reply<LegacyOrder> => $post('XCX_System/queryOrderList', { orderId }, 1),
-  cancelOrder: (body: Record<string, string | number>): Reply => $post('XCX_System/cancelOrder', body, 1),
-  processingOrder: (body: { orderId: string, state: 3 | 4 }): Reply => $post('XCX_System/processingOrder', body, 1),
-  boosRefuse: (body: Record<string, string | number>): Reply => $post('XCX_System/BoosRefuse', body, 1),
+  cancelOrder: (body: Record<string, string | number>): Reply => $post('XCX_System/cancelOrder', body, 1, newRequestKey()),
+  processingOrder: (body: { orderId: string, state: 3 | 4 }): Reply => $post('XCX_System/processingOrder', body, 1, newRequestKey()),
+  boosRefuse: (body: Record<string, string | number>): Reply => $post('XCX_System/BoosRefuse', body, 1, newRequestKey()),
   closeOrder: (orderId: string): Reply => orderApi.closeOrder({ orderId }),
   refund: (body: Record<string, string | number>): Reply => orderApi.refund(body),
-  unifiedOrder: (body: { orderId: string, openId: string }): Promise<unknown> => $post('XCX_Pay/UnifiedOrder', body, 1),
+  unifiedOrder: (body: { orderId: string, openId: string }): Promise<unknown> => $post('XCX_Pay/UnifiedOrder', body, 1, newRequestKey()),
   getUserInfo: (openId: string): Promise<UserEnvelope> => $post('XCX_System/GetUserInfo', { openId }, 1),
   msgInfo: (body: Record<string, string>): Reply => $post('APP_System/msgInfo', body, 1),
 }

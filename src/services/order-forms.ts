@@ -10,6 +10,7 @@
  */
 import { hasFields, parseRouteData } from '@/platform/route-url'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
+import { newRequestKey } from '@/platform/request-key'
 import { inPersonId, serviceFeeRecord, type AddOnRouteData } from './orders'
 import type { PayPurposeKind } from './payments'
 
@@ -154,5 +155,5 @@ export const serviceFeePaymentRecord = serviceFeeRecord
 export const orderFormApi = {
   getClass: (body: { SerUserNumber: string, GoodsType?: string | number }): Promise<ResponseEnvelope<CompanionListing>> => $post('XCX_Classca/GetClass', body, 1),
   /** Reports a service fee paid by WeChat Pay with the very body sent to `Orderingmethod`. */
-  zfcg: (body: Record<string, string | number>): Promise<ResponseEnvelope> => $post('XCX_NEWOrder/zfcg', body, 1),
+  zfcg: (body: Record<string, string | number>): Promise<ResponseEnvelope> => $post('XCX_NEWOrder/zfcg', body, 1, newRequestKey()),
 }

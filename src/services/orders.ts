@@ -5,6 +5,7 @@
  */
 import { buildUrl } from '@/platform/route-url'
 import { $post, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
+import { newRequestKey } from '@/platform/request-key'
 import { centsToYuan, orderIdentifier, shownAmount, toCents } from './booking'
 import type { DictEntry } from './dictionary'
 import type { InPersonOrder, OnlineOrder } from './order-records'
@@ -534,22 +535,22 @@ export const orderApi = {
   readMessage2: (body: { PayUserNumber: string, status: number }): Reply => $post('/XCX_NEWOrder/readMessage2', body, 1),
   getTips: (dictDataCode: string): Reply<DictEntry> => $post('XCX_System/GetTips', { dictDataCode }, 1),
   findListing: (Moble: string): Reply<ListingLookupRow> => $post('XCX_MessagePub/ONlist', { Moble }, 1),
-  takeOrders: (body: { Servicer: string, goodsId: string, PayOpenId: string }): Reply => $post('XCX_NEWOrder/TakeOrders', body, 1),
-  completion: (body: { goodsId: string, Payer: string, OpenId: string, GoodsType?: number }): Reply => $post('XCX_NEWOrder/completion', body, 1),
-  editCredit: (OpenId: string, scores: number): Reply => $post('XCX_NEWOrder/EditWXBH', { OpenId, scores }, 1),
-  agreeCan: (body: { goodsId: string, Cancelled: string, tktype: string, tzrdh: string, userNumber: string, cancell: string }): Reply => $post('XCX_NEWOrder/agreeCan', body, 1),
-  noticeOnline: (body: { Number: string, type: OrderNoticeType, Additional?: string, Reward?: string }): Reply => $post('XCX_NEWOrder/mdmwx', body, 1),
-  noticeInPerson: (body: { Number: string, type: OrderNoticeType, Additional?: string, Reward?: string }): Reply => $post('XCX_NEWOrder/mdmdx', body, 1),
-  closeOrder: (body: { goodsId: string, type?: number } | { orderId: string }): Reply => $post('XCX_Pay/CloseOrder', body, 1),
-  refund: (body: Body): Reply => $post('XCX_Pay/refund', body, 1),
-  refund2: (body: Body): Reply => $post('XCX_Pay/refund2', body, 1),
-  cancellationn: (body: Body): Reply => $post('XCX_Pay/cancellationn', body, 1),
-  cancellation: (Number: string): Reply => $post('XCX_Pay/cancellation', { Number }, 1),
-  receorder: (body: { Servicer: string, Number: string }): Reply => $post('XCX_Pay/receorder', body, 1),
-  arrival: (Number: string): Reply => $post('XCX_Pay/arrival', { Number }, 1),
-  zfjtqxfw: (Number: string): Reply => $post('XCX_Pay/zfjtqxfw', { Number }, 1),
-  unifiedOrder: (body: { goodsId: string, PayOpenId: string, Payer: string }): Promise<unknown> => $post('XCX_Pay/UnifiedOrder', body, 1),
-  zfbPayment: (body: { goodsId: string, PayOpenId: string, Payer: string }): Reply => $post('XCX_Pay/ZFBPayment', body, 1),
-  downorder: (body: { Number: string, PayUserNumber: string, openId: string }): Promise<unknown> => $post('XCX_Pay/Downorder', body, 1),
+  takeOrders: (body: { Servicer: string, goodsId: string, PayOpenId: string }): Reply => $post('XCX_NEWOrder/TakeOrders', body, 1, newRequestKey()),
+  completion: (body: { goodsId: string, Payer: string, OpenId: string, GoodsType?: number }): Reply => $post('XCX_NEWOrder/completion', body, 1, newRequestKey()),
+  editCredit: (OpenId: string, scores: number): Reply => $post('XCX_NEWOrder/EditWXBH', { OpenId, scores }, 1, newRequestKey()),
+  agreeCan: (body: { goodsId: string, Cancelled: string, tktype: string, tzrdh: string, userNumber: string, cancell: string }): Reply => $post('XCX_NEWOrder/agreeCan', body, 1, newRequestKey()),
+  noticeOnline: (body: { Number: string, type: OrderNoticeType, Additional?: string, Reward?: string }): Reply => $post('XCX_NEWOrder/mdmwx', body, 1, newRequestKey()),
+  noticeInPerson: (body: { Number: string, type: OrderNoticeType, Additional?: string, Reward?: string }): Reply => $post('XCX_NEWOrder/mdmdx', body, 1, newRequestKey()),
+  closeOrder: (body: { goodsId: string, type?: number } | { orderId: string }): Reply => $post('XCX_Pay/CloseOrder', body, 1, newRequestKey()),
+  refund: (body: Body): Reply => $post('XCX_Pay/refund', body, 1, newRequestKey()),
+  refund2: (body: Body): Reply => $post('XCX_Pay/refund2', body, 1, newRequestKey()),
+  cancellationn: (body: Body): Reply => $post('XCX_Pay/cancellationn', body, 1, newRequestKey()),
+  cancellation: (Number: string): Reply => $post('XCX_Pay/cancellation', { Number }, 1, newRequestKey()),
+  receorder: (body: { Servicer: string, Number: string }): Reply => $post('XCX_Pay/receorder', body, 1, newRequestKey()),
+  arrival: (Number: string): Reply => $post('XCX_Pay/arrival', { Number }, 1, newRequestKey()),
+  zfjtqxfw: (Number: string): Reply => $post('XCX_Pay/zfjtqxfw', { Number }, 1, newRequestKey()),
+  unifiedOrder: (body: { goodsId: string, PayOpenId: string, Payer: string }): Promise<unknown> => $post('XCX_Pay/UnifiedOrder', body, 1, newRequestKey()),
+  zfbPayment: (body: { goodsId: string, PayOpenId: string, Payer: string }): Reply => $post('XCX_Pay/ZFBPayment', body, 1, newRequestKey()),
+  downorder: (body: { Number: string, PayUserNumber: string, openId: string }): Promise<unknown> => $post('XCX_Pay/Downorder', body, 1, newRequestKey()),
   savePhoneCall: (record: PhoneCallRecord): Reply => $post('XCX_MessagePub/onSavePhoneInfo', { data: JSON.stringify(record) }, 1),
 }

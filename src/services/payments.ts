@@ -254,6 +254,6 @@ export const WALLET_CONFIRM = { title: '支付提示', content: '是否使用钱
 export const paymentsApi = {
   walletAccount: (user: Pick<UserRecord, 'WXBH' | 'nickName' | 'avatarUrl' | 'userNumber'>): Promise<ResponseEnvelope<WalletAccount>> =>
     $post('Money/userIdInsert', { userId: user.WXBH, userName: String(user.nickName ?? ''), avatarUrl: String(user.avatarUrl ?? ''), userNumber: String(user.userNumber ?? '') }, 1),
-  /** Posts a request to a purpose's endpoint; the reply is an `AlipayOrderString`, `WeChatPayParams` or `{ success }`. */
-  pay: (endpoint: string, request: PaymentRequest): Promise<ResponseEnvelope & Record<string, unknown>> => $post(endpoint, formBody(request), 1),
+  /** Posts a request to a purpose's endpoint under its request key; the reply is an `AlipayOrderString`, `WeChatPayParams` or `{ success }`. */
+  pay: (endpoint: string, request: PaymentRequest, key: string): Promise<ResponseEnvelope & Record<string, unknown>> => $post(endpoint, formBody(request), 1, key),
 }

@@ -7,6 +7,7 @@
  *   const reason = chosenReason(reasons, index, typed)     // the typed text while "其它" is chosen
  *   sendAppealBody('zf123', 'WX1', reason)                 // { goodsId, Payer, appealReasons, xxdd: 1, xxgoodsId: '123' }
  */
+import { newRequestKey } from '@/platform/request-key'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
 import type { DictEntry } from './dictionary'
 import { isInPersonId, RefundKind } from './orders'
@@ -141,5 +142,5 @@ export function cancelServiceBody(route: CancelServiceRoute, user: { WXBH: strin
 
 export const reasonFormApi = {
   reasons: (kind: ReasonFormKind): Promise<ResponseEnvelope<DictEntry>> => $post(kind.reasonsPath, {}, 1),
-  sendAppeal: (body: SendAppealBody): Promise<ResponseEnvelope> => $post('XCX_NEWOrder/sendAppeal', { ...body }, 1),
+  sendAppeal: (body: SendAppealBody): Promise<ResponseEnvelope> => $post('XCX_NEWOrder/sendAppeal', { ...body }, 1, newRequestKey()),
 }

@@ -311,9 +311,16 @@ export function createChangePager(wxbh: () => string | undefined, take: (rows: W
   }
 }
 
+export const WITHDRAW_PATH = 'Money/userTiXian'
+
+/** The withdrawal request of the stored user for an amount in yuan ('12.00'). */
+export function withdrawalBody(user: Pick<UserRecord, 'WXBH' | 'nickName' | 'avatarUrl' | 'userNumber'>, amount: string): Record<string, string> {
+  return { userId: user.WXBH, userName: String(user.nickName ?? ''), avatarUrl: String(user.avatarUrl ?? ''), applicationAmount: amount, userNumber: String(user.userNumber ?? '') }
+}
+
 export const walletApi = {
-  withdraw: (user: Pick<UserRecord, 'WXBH' | 'nickName' | 'avatarUrl' | 'userNumber'>, amount: string): Promise<WithdrawReply> =>
-    $post('Money/userTiXian', { userId: user.WXBH, userName: String(user.nickName ?? ''), avatarUrl: String(user.avatarUrl ?? ''), applicationAmount: amount, userNumber: String(user.userNumber ?? '') }, 1),
+  /** A withdrawal carries no number of its own: only its request key tells a repeat from a new one. */
+  withdraw: (body: Record<string, string>, key: string): Promise<WithdrawReply> => $post(WITHDRAW_PATH, body, 1, key),
   changes: (wxbh: string, page: number): Promise<ResponseEnvelope<WalletTransaction>> =>
     $post('Money/changedetails', { userId: wxbh, page, limit: 10 }, 1),
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { status, transportFailure, type Reply } from '@/platform/testing'
 import { deferred } from '@/platform/testing-pay-location'
 import { paymentNumber, paymentRequest } from '@/services/payments'
 import type { UserRecord } from '@/services/user-record'
@@ -195,6 +196,48 @@ describe('paying', () => {
     expect(p.t.callsOf('payment', 'requestWeChatPay')).toEqual([[{ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'MD5', paySign: 's' }]])
     expect(p.t.toasts().map(t => t.title)).toEqual(['您已取消支付'])
     expect(unpaid).toHaveLength(1)
+  })
+})
+
+describe('a payment whose outcome is unknown', () => {
+  type Channel = 'first' | 'wallet'
+  const ENDPOINT = { first: 'XCX_Pay/ZFBwallet', wallet: 'XCX_Pay/moenyReward' }
+  const noChange = async () => {}
+
+  it.each<[string, boolean, Channel, Reply, (p: Awaited<ReturnType<typeof open>>) => Promise<void>, Channel, string[]]>([
+    ['no reply', true, 'first', transportFailure(), noChange, 'first', ['网络异常，请稍后重试']],
+    ['no reply on the wallet', true, 'wallet', transportFailure(), noChange, 'wallet', ['网络异常，请稍后重试']],
+    ['a proxy\'s 502', true, 'first', status(502), noChange, 'first', ['502']],
+    ['a 504 on the wallet', true, 'wallet', status(504), noChange, 'wallet', ['504']],
+    ['no reply, then another amount', false, 'first', transportFailure(), p => typeAmount(p, '6'), 'first', ['网络异常，请稍后重试']],
+    ['no reply, then the other channel', false, 'first', transportFailure(), noChange, 'wallet', ['网络异常，请稍后重试']],
+    ['an answered refusal (a backend that ignores keys refuses the number again)', false, 'wallet', { success: false, msg: '订单号重复' }, noChange, 'wallet', ['支付失败！请联系客服！']],
+    ['a 422: the key came with another request, so nothing was done', false, 'first', status(422), noChange, 'first', ['422']],
+  ])('after %s, the next tap sends the same number and key: %s', async (_, same, channel, failure, between, next, shown) => {
+    const p = await open({ amount: '5', replies: { [ENDPOINT[channel]]: [failure, { success: false }] } })
+    if (channel === 'wallet')
+      await p.click('[data-test="channel-wallet"]')
+    await p.click('[data-test="pay-submit"]')
+    expect(p.t.toasts().map(t => t.title)).toEqual(shown)
+    await between(p)
+    if (next !== channel)
+      await p.click(`[data-test="channel-${next}"]`)
+    await p.click('[data-test="pay-submit"]')
+    const [first, again] = p.t.requests().filter(r => r.path.startsWith('XCX_Pay/')).map(r => [r.form.order_id, r.header['Idempotency-Key']])
+    expect(again[0] === first[0] && again[1] === first[1]).toBe(same)
+    expect(again[1] === first[1]).toBe(same)
+  })
+
+  it('a refused session ends the attempt: signed in again, the next tap is a new payment', async () => {
+    const p = await open({ amount: '5', replies: { 'XCX_Pay/ZFBwallet': [transportFailure(), { success: false, code: 401, msg: '登录已失效，请重新登录' }, ALIPAY] } })
+    await p.click('[data-test="pay-submit"]')
+    await p.click('[data-test="pay-submit"]')
+    p.t.setStorage('wxUserInfo', BOSS)
+    await p.click('[data-test="pay-submit"]')
+    const keys = p.t.requests('XCX_Pay/ZFBwallet').map(r => r.header['Idempotency-Key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
   })
 })
 

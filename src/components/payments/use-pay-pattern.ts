@@ -21,8 +21,10 @@ import { whileShown } from '@/platform/while-shown'
  * `CurrentDate` the date of payment numbers.
  *
  * A payment is made once: while an attempt runs (request, bridge, confirmation) and after a
- * success, `pay()` does nothing, so a second tap can never charge twice. A cancel or a failure
- * frees it for another attempt with a new payment number.
+ * success, `pay()` does nothing, so a second tap can never charge twice. A cancel or an answered
+ * failure frees it for another attempt with a new payment number; after a failure that may have
+ * come after the backend acted (no reply, a status other than 200), the next tap of the unchanged
+ * form sends the same request with the same number and key (`createSubmissionAttempt`).
  */
 import { computed, reactive, watch } from 'vue'
 import { platform } from '@/platform'
@@ -44,6 +46,7 @@ import {
 } from '@/services/payments'
 import { settled } from '@/services/reply'
 import { readUserRecord } from '@/services/sign-in'
+import { createSubmissionAttempt } from '@/services/submission-attempt'
 import type { UserRecord } from '@/services/user-record'
 import { $method } from '@/utils/public/method'
 
@@ -73,7 +76,7 @@ export interface PayPatternOptions {
   purpose: PayPurposeKind
   /** The channel chosen at the start: Alipay, or WeChat Pay on the face-to-face forms. */
   firstChannel: Exclude<PayChannel, 'wallet'>
-  /** Builds the request of one submission; a new payment number each time. */
+  /** Builds the request of one submission; a new payment number each time (in `order_id`). */
   request: (ctx: PayContext) => PaymentRequest
   /** Extra fields of the first channel only (the service fee's `paytype` 0, `fwf`, `sjorder`). */
   firstChannelRequest?: (request: PaymentRequest) => PaymentRequest
@@ -114,6 +117,7 @@ export function usePayPattern(opts: PayPatternOptions) {
   })
 
   let balanceAsked = 0
+  const attempt = createSubmissionAttempt<PaymentRequest>()
 
   /** Reads the balance for the wallet row; only the newest reply is taken. */
   async function getMoney(): Promise<void> {
@@ -151,11 +155,13 @@ export function usePayPattern(opts: PayPatternOptions) {
     whileShown(() => void platform.nav.navigateBack(), PAID_BACK_MS)
   }
 
-  async function payFirstChannel(request: PaymentRequest): Promise<void> {
+  async function payFirstChannel(build: () => PaymentRequest): Promise<void> {
     const channel = opts.firstChannel
     const endpoint = payEndpoint(opts.purpose, channel)!
-    const sent = opts.firstChannelRequest ? opts.firstChannelRequest(request) : request
-    const reply = await settled(paymentsApi.pay(endpoint, sent))
+    // The service fee draws its payment record (`sjorder`) anew with each submission too.
+    const sub = attempt.take(endpoint, () => (opts.firstChannelRequest ? opts.firstChannelRequest(build()) : build()), ['order_id', 'sjorder'])
+    const sent = sub.body
+    const reply = await attempt.send(sub, paymentsApi.pay(endpoint, sent, sub.key))
     if (!reply)
       return
     let paid: boolean | undefined
@@ -180,15 +186,16 @@ export function usePayPattern(opts: PayPatternOptions) {
     opts.onUnpaid?.(sent)
   }
 
-  async function payWallet(request: PaymentRequest): Promise<void> {
+  async function payWallet(build: () => PaymentRequest): Promise<void> {
     const endpoint = payEndpoint(opts.purpose, 'wallet')
     if (!endpoint)
       return
-    const sent = walletRequest(opts.purpose, request)
     const answer = await platform.ui.showModal({ ...WALLET_CONFIRM })
     if (!answer.confirm)
       return
-    const reply = await settled(paymentsApi.pay(endpoint, sent))
+    const sub = attempt.take(endpoint, () => walletRequest(opts.purpose, build()), 'order_id')
+    const sent = sub.body
+    const reply = await attempt.send(sub, paymentsApi.pay(endpoint, sent, sub.key))
     if (!reply)
       return
     if (reply.success === true)
@@ -210,11 +217,11 @@ export function usePayPattern(opts: PayPatternOptions) {
     }
     state.paying = true
     try {
-      const request = opts.request({ user, amount, date: state.CurrentDate || currentDate() })
+      const build = () => opts.request({ user, amount, date: state.CurrentDate || currentDate() })
       if (state.paychose)
-        await payFirstChannel(request)
+        await payFirstChannel(build)
       else
-        await payWallet(request)
+        await payWallet(build)
     }
     finally {
       state.paying = false

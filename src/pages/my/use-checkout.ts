@@ -45,9 +45,10 @@ import { payByAlipay, readAlipayReply, type AlipayStep } from '@/services/paymen
 import { passesRealNameGate } from '@/services/real-name-gate'
 import { settled } from '@/services/reply'
 import { getNewUserInfo, readUserRecord } from '@/services/sign-in'
+import { createSubmissionAttempt, type Submission } from '@/services/submission-attempt'
 import type { UserRecord } from '@/services/user-record'
 import { $method } from '@/utils/public/method'
-import { $post, $Url, PhotoUrl, type RequestBody, type ResponseEnvelope } from '@/utils/request/request'
+import { $post, $Url, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
 
 export const PAID_TEXT = '您的订单已支付成功，请在待接单页面查看订单详情'
 export const LANDING_DELAY_MS = 1500
@@ -65,6 +66,8 @@ interface OrderCountsReply {
   xxcount?: number | string
   xscount?: number | string
 }
+
+type OrderBody = Record<string, string | number>
 
 /** What the submit attempt left behind: the page is leaving (guard stays taken) or stays. */
 type AttemptEnd = 'leaving' | 'stays'
@@ -98,6 +101,8 @@ export function useCheckout() {
 
   /** Set once the boss typed a fee or picked a place: a late position no longer overwrites it. */
   let feeByUser = false
+  /** The order request whose reply was lost, sent again by the next tap on the unchanged form. */
+  const attempt = createSubmissionAttempt<OrderBody>()
 
   const kind = computed(() => (state.pagedata ? Number(state.pagedata.type) : undefined))
   const isInPerson = computed(() => kind.value === IN_PERSON)
@@ -321,18 +326,19 @@ export function useCheckout() {
   }
 
   /** The Alipay request's step; undefined when the request failed (the client told the boss). */
-  async function askAlipay(body: RequestBody): Promise<AlipayStep | undefined> {
-    const reply = await settled($post<ResponseEnvelope>('XCX_Pay/ZFBPayment', body, 1))
+  async function askAlipay(sub: Submission<OrderBody>): Promise<AlipayStep | undefined> {
+    const reply = await attempt.send(sub, $post<ResponseEnvelope>(sub.path, sub.body, 1, sub.key))
     return reply && readAlipayReply(reply)
   }
 
   /** The wallet step, after its confirmation: paid or refused; undefined when declined or the request failed. */
-  async function payFromWallet(path: string, body: RequestBody): Promise<boolean | undefined> {
+  async function payFromWallet(path: string, build: () => OrderBody, numberField: string): Promise<{ paid: boolean, body: OrderBody } | undefined> {
     const answer = await platform.ui.showModal({ title: '支付提示', content: '是否使用钱包余额支付？' })
     if (!answer.confirm)
       return undefined
-    const reply = await settled($post<ResponseEnvelope>(path, body, 1))
-    return reply && reply.success === true
+    const sub = attempt.take(path, build, numberField)
+    const reply = await attempt.send(sub, $post<ResponseEnvelope>(sub.path, sub.body, 1, sub.key))
+    return reply && { paid: reply.success === true, body: sub.body }
   }
 
   function inputs(user: UserRecord, listing: CheckoutListing, wallet: boolean): OrderInputs {
@@ -347,9 +353,9 @@ export function useCheckout() {
       return 'stays'
     }
     const wallet = payChoice.value === 'wallet'
-    const body = onlineOrderRequest({ ...inputs(user, listing, wallet), goodsId: orderIdentifier('', state.CurrentDate, user.WXBH), amount })
+    const build = () => ({ ...onlineOrderRequest({ ...inputs(user, listing, wallet), goodsId: orderIdentifier('', state.CurrentDate, user.WXBH), amount }) })
     if (!wallet) {
-      const step = await askAlipay(body)
+      const step = await askAlipay(attempt.take('XCX_Pay/ZFBPayment', build, 'goodsId'))
       if (!step)
         return 'stays'
       if (step.kind === 'refused' && step.msg)
@@ -372,10 +378,10 @@ export function useCheckout() {
       void platform.nav.redirectTo({ url: buildUrl('/page_order/Pending', { xxcount: counts.xxcount ?? '', xscount: counts.xscount ?? '' }) })
       return 'leaving'
     }
-    const paid = await payFromWallet('XCX_Pay/MoneyOrder', body)
+    const paid = await payFromWallet('XCX_Pay/MoneyOrder', build, 'goodsId')
     if (paid === undefined)
       return 'stays'
-    if (paid) {
+    if (paid.paid) {
       await showPaid()
       landOnConfirmed()
       saveProfile(user)
@@ -392,10 +398,11 @@ export function useCheckout() {
     if (!user.userNumber)
       return 'stays'
     const wallet = payChoice.value === 'wallet'
-    const orderNumber = orderIdentifier('xx', state.CurrentDate, user.WXBH)
-    const body = inPersonOrderRequest({ ...inputs(user, listing, wallet), Number: orderNumber, fee })
+    const build = () => ({ ...inPersonOrderRequest({ ...inputs(user, listing, wallet), Number: orderIdentifier('xx', state.CurrentDate, user.WXBH), fee }) })
     if (!wallet) {
-      const step = await askAlipay(body)
+      const sub = attempt.take('XCX_Pay/ZFBPayment', build, 'Number')
+      const orderNumber = String(sub.body.Number)
+      const step = await askAlipay(sub)
       if (!step)
         return 'stays'
       if (step.kind === 'open') {
@@ -425,11 +432,11 @@ export function useCheckout() {
         $method.showToast(step.msg)
       return 'stays'
     }
-    const paid = await payFromWallet('XCX_Pay/MoneyOrder2', body)
+    const paid = await payFromWallet('XCX_Pay/MoneyOrder2', build, 'Number')
     if (paid === undefined)
       return 'stays'
-    if (paid) {
-      postTravelFeeNotice(orderNumber)
+    if (paid.paid) {
+      postTravelFeeNotice(String(paid.body.Number))
       await showPaid()
       landOnConfirmed()
       return 'leaving'

@@ -7,15 +7,16 @@
  *     onPaid: () => sendMsg(giftMarkup(gift), MessageKind.gift, user) })
  *
  * One payment at a time: while a request or a sheet is open, another tap does nothing, so a
- * double tap can never charge twice.
+ * double tap can never charge twice. After a lost reply, the next tap on the same gift sends the
+ * same request again, with its payment number and key.
  */
 import { CANCELLED_TEXT, ZERO_AMOUNT_TEXT } from '@/components/payments/use-pay-pattern'
 import { BLACKLIST_GIFT_NOTICE, passesBlacklistGate } from '@/services/blacklist-gate'
 import type { GiftItem } from '@/services/chat'
 import { payByAlipay, readAlipayReply } from '@/services/payment'
-import { giftAmount, giftRequest, payEndpoint, paymentsApi } from '@/services/payments'
+import { giftAmount, giftRequest, payEndpoint, paymentsApi, type PaymentRequest } from '@/services/payments'
 import type { RandomSource } from '@/services/random-text'
-import { settled } from '@/services/reply'
+import { createSubmissionAttempt } from '@/services/submission-attempt'
 import { TEEN_PAY_REFUSAL } from '@/services/teen-mode'
 import type { UserRecord } from '@/services/user-record'
 import { $method } from '@/utils/public/method'
@@ -42,6 +43,7 @@ export interface GiftPayment {
 /** A payer for one room: resolves true when the gift was paid. */
 export function createGiftPayer(): (p: GiftPayment) => Promise<boolean> {
   let busy = false
+  const attempt = createSubmissionAttempt<PaymentRequest>()
 
   async function pay(p: GiftPayment): Promise<boolean> {
     if (!passesBlacklistGate(p.user, BLACKLIST_GIFT_NOTICE))
@@ -59,8 +61,9 @@ export function createGiftPayer(): (p: GiftPayment) => Promise<boolean> {
       $method.showToast(NO_RECEIVER_PARAMS_TEXT)
       return false
     }
-    const request = giftRequest(p.user, { amount, code: String(p.gift.dictDataCode ?? ''), receiver: p.receiver, date: p.date }, p.rand)
-    const reply = await settled(paymentsApi.pay(payEndpoint('gift', 'alipay')!, request))
+    const endpoint = payEndpoint('gift', 'alipay')!
+    const sub = attempt.take(endpoint, () => giftRequest(p.user, { amount, code: String(p.gift.dictDataCode ?? ''), receiver: p.receiver, date: p.date }, p.rand), 'order_id')
+    const reply = await attempt.send(sub, paymentsApi.pay(endpoint, sub.body, sub.key))
     const step = readAlipayReply(reply)
     if (step.kind === 'refused') {
       // The backend's reason, never an order string for the bridge.

@@ -56,6 +56,11 @@ describe('requests', () => {
     expect(req.timeout).toBe(60000)
   })
 
+  it('should send a request key as Idempotency-Key beside the identity headers', async () => {
+    await $post('Money/userTiXian', { applicationAmount: '12.00' }, 1, 'key-1')
+    expect(t.requests('Money/userTiXian')[0].header).toEqual({ 'X-Token': '', 'X-User': '', 'Content-Type': 'application/x-www-form-urlencoded', 'Idempotency-Key': 'key-1' })
+  })
+
   it('should send the stored Token and User', async () => {
     t.setStorage('Token', 'tok-1')
     t.setStorage('User', 'U10001')

@@ -9,6 +9,11 @@
  * TransportError. A 200 that refuses the session (`success` false, `code` 401) signs the user
  * out and rejects with a SessionRefusedError. All three are marked handled: the frame reports
  * none of them again, so a caller only needs `finally` to release a guard.
+ *
+ * A request that moves money or changes state passes a request key made once per user action
+ * (`newRequestKey()`): it travels as `Idempotency-Key`, so a backend that keeps keys acts once
+ * however often the same action arrives (the browser resends a POST whose connection dropped).
+ *   await $post('Money/userTiXian', body, 1, key)
  */
 import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { SERVER_CONFIG, type ServerConfig } from '@/config'
@@ -96,12 +101,14 @@ function identityHeaders(): Record<string, string> {
   return { 'X-Token': headerValue(storedText('Token')), 'X-User': headerValue(storedText('User')) }
 }
 
-async function send<T>(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector): Promise<T> {
+async function send<T>(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector, key: string | undefined): Promise<T> {
   const url = $Url(selector, path)
   const header: Record<string, string> = {
     ...identityHeaders(),
     'Content-Type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
   }
+  if (key)
+    header['Idempotency-Key'] = key
   let encoded: string
   if (method === 'POST' || method === 'GET')
     encoded = encodeForm(body)
@@ -132,8 +139,8 @@ async function send<T>(method: HttpMethod, path: string, body: RequestBody, sele
 }
 
 function requester(method: HttpMethod) {
-  return <T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector): Promise<T> => {
-    const p = send<T>(method, path, body, selector)
+  return <T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector, key?: string): Promise<T> => {
+    const p = send<T>(method, path, body, selector, key)
     // Callers that never await the reply must not produce an unhandled rejection either.
     p.catch(() => undefined)
     return p
