@@ -11,7 +11,8 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 export interface RecordedRequest {
   method: string
   path: string
-  headers: { 'x-token': string, 'x-user': string, 'content-type': string }
+  /** `idempotency-key` is '' for a request that carries none. */
+  headers: { 'x-token': string, 'x-user': string, 'content-type': string, 'idempotency-key': string }
   body: Record<string, unknown> | string
 }
 
