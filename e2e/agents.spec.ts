@@ -58,7 +58,7 @@ test.describe('agents and their players', () => {
 
     // B confirms completion of an online order the seeded companion accepted.
     const goodsId = 'AGENT-ORDER-1'
-    await standin.post('orders/online', { goodsId, boss: player.userNumber, companion: 'U20001', goods_status: 2, amount: 33.3 })
+    await standin.post('orders/online', { goodsId, boss: player.userNumber, companion: 'U20001', goods_status: 2, amount: 35 })
     await b.page.goto(standin.url('/page_order/Received'))
     const card = b.page.getByTestId('order-card').filter({ hasText: `订单编号：${goodsId}` })
     await card.getByRole('button', { name: '确认完成' }).click()
@@ -67,16 +67,16 @@ test.describe('agents and their players', () => {
 
     // A earns 10% once: on the overview, in the commission list and in the wallet's ledger.
     await page.goto(standin.url('/page_plays/agent/agentdetails'))
-    await expect(block(page, 'income').getByTestId('figure')).toHaveText('3.33')
+    await expect(block(page, 'income').getByTestId('figure')).toHaveText('3.5')
     await page.getByTestId('more-income').click()
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('今日收入')
     await expect(page.getByTestId('commission-row')).toHaveCount(1)
     await expect(page.getByTestId('commission-row')).toContainText(player.nickName)
-    await expect(page.getByTestId('commission-row')).toContainText('3.33')
-    await expect(page.getByTestId('total')).toHaveText('￥3.33')
+    await expect(page.getByTestId('commission-row')).toContainText('3.5')
+    await expect(page.getByTestId('total')).toHaveText('￥3.50')
     await page.screenshot({ path: 'test-results/agents-commissions.png' })
     const ledger = (await standin.get(`ledger?user=${AGENT_WX}`)) as Array<{ refund: number, cents: number }>
-    expect(ledger.filter(r => r.refund === 3).map(r => r.cents)).toEqual([333])
+    expect(ledger.filter(r => r.refund === 3).map(r => r.cents)).toEqual([350])
 
     // A's agent card carries A's WXBH and openId only.
     await page.goto(standin.url('/page_plays/agent/agentbusiness'))

@@ -33,8 +33,8 @@ test.describe('checkout', () => {
     const sheet = checkout(page)
     await expect(sheet.getByTestId('header-work')).toHaveText('王者荣耀—娱乐陪玩')
     await sheet.getByRole('button', { name: '增加数量' }).click()
-    await expect(sheet.getByTestId('submit')).toHaveText('提交订单66.6元')
-    await expect(sheet.getByTestId('amount-row')).toHaveText('66.6 元')
+    await expect(sheet.getByTestId('submit')).toHaveText('提交订单70元')
+    await expect(sheet.getByTestId('amount-row')).toHaveText('70 元')
     await sheet.getByTestId('remark').fill('今晚八点')
 
     await sheet.getByRole('radio', { name: /钱包支付/ }).click()
@@ -48,8 +48,8 @@ test.describe('checkout', () => {
 
     const { online } = await ordersOf(standin)
     expect(online).toHaveLength(1)
-    expect(online[0]).toMatchObject({ goods_status: 1, order_amount_total: 66.6, paytype: 1, workcontent: '王者荣耀—娱乐陪玩' })
-    expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 - 6660 })
+    expect(online[0]).toMatchObject({ goods_status: 1, order_amount_total: 70, paytype: 1, workcontent: '王者荣耀—娱乐陪玩' })
+    expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 - 7000 })
     expect(await standin.requests('XCX_Pay/MoneyOrder')).toHaveLength(1)
   })
 
@@ -63,7 +63,7 @@ test.describe('checkout', () => {
     const counts = await standin.requests('XCX_NEWOrder/GetDeCount')
     expect(counts.at(-1)!.body).toMatchObject({ status: '0', user: 'WX10002', userNumber: BOSS })
     const { online } = await ordersOf(standin)
-    expect(online).toEqual([expect.objectContaining({ goods_status: 0, order_amount_total: 33.3, paytype: 2 })])
+    expect(online).toEqual([expect.objectContaining({ goods_status: 0, order_amount_total: 35, paytype: 2 })])
     await expect(page.locator('section[data-route="/page_order/Pending"]').getByTestId('order-number')).toContainText(online[0].goodsId)
     expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 })
   })

@@ -32,7 +32,7 @@ test.describe('an online order between boss and companion', () => {
     await expect(boss.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
     const [{ goodsId }] = (await standin.get(`orders-of?user=${BOSS}`) as { online: Order[] }).online
     const placed = await orderOf(standin, goodsId)
-    expect(placed).toMatchObject({ goods_status: 1, order_amount_total: 33.3 })
+    expect(placed).toMatchObject({ goods_status: 1, order_amount_total: 35 })
 
     const companion = await signedIn(browser, standin, COMPANION)
     await companion.goto(standin.url('/page_order/Confirmed'))
@@ -57,7 +57,7 @@ test.describe('an online order between boss and companion', () => {
     await expect(boss.getByTestId('toast')).toHaveText('订单完成，赶紧去评价吧！')
     await expect(boss.getByRole('heading', { level: 1 })).toHaveText('待评价')
     await expect(card(boss, goodsId)).toContainText('订单已完成，快来评价吧！')
-    expect(await orderOf(standin, goodsId)).toMatchObject({ goods_status: 3, order_amount_total: 33.3 })
+    expect(await orderOf(standin, goodsId)).toMatchObject({ goods_status: 3, order_amount_total: 35 })
     expect(await standin.get('orders/credit?openId=compOpenId0000000001')).toEqual({ score: 0.01 })
 
     const third = await signedIn(browser, standin, THIRD)

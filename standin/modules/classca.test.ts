@@ -66,7 +66,7 @@ describe('service items', () => {
     expect(tree.recond?.map(c => c.label)).toEqual(['王者荣耀', '和平精英', '英雄联盟', '声优聊天'])
     expect(tree.recond?.[0].children.map(i => i.label)).toEqual(['陪练上分', '娱乐陪玩', '技术教学'])
     const rows = await post('XCX_Classca/GetUserClass', { UserId: 'WX20001' }, await session('U20001'))
-    expect(rows.data?.[0]).toEqual({ id: 1, onelevel: '王者荣耀', twolevel: '陪练上分,娱乐陪玩', amount: '30,33.3' })
+    expect(rows.data?.[0]).toEqual({ id: 1, onelevel: '王者荣耀', twolevel: '陪练上分,娱乐陪玩', amount: '30,35' })
   })
 
   it('replaces the companion\'s listings in the catalogue\'s categories, keeping the others, and clears with "202"', async () => {

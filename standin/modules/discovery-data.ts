@@ -91,7 +91,7 @@ function listingOf(user: UserRecord, id: number, game: string, seed: number): Co
     userNumber: user.userNumber,
     onelevel: game,
     twolevel: offered.map(it => it.dictDataName).join(','),
-    amount: offered.map((_, j) => String(20 + ((seed * 7 + j * 13) % 60) + (j === 1 && seed % 4 === 0 ? 0.5 : 0))).join(','),
+    amount: offered.map((_, j) => String(20 + ((seed * 7 + j * 13) % 60))).join(','),
     JLTP: photos,
     avatarUrl: String(user.avatarUrl ?? ''),
     nickName: String(user.nickName ?? ''),
@@ -124,7 +124,7 @@ export function fixtureCompanionListings(user: UserRecord): CompanionListing[] {
   const online = listingOf(user, 1, '王者荣耀', 1)
   const inPerson = listingOf(user, 2, '和平精英', 2)
   return [
-    { ...online, type: 0, twolevel: '陪练上分,娱乐陪玩', amount: '30,33.3', JLTP: 'U20001_1_1.jpg|U20001_1_2.jpg', LongLat: '113.9344,22.5405', SFZFJTF: 0, SFXX: 1 },
+    { ...online, type: 0, twolevel: '陪练上分,娱乐陪玩', amount: '30,35', JLTP: 'U20001_1_1.jpg|U20001_1_2.jpg', LongLat: '113.9344,22.5405', SFZFJTF: 0, SFXX: 1 },
     { ...inPerson, onelevel: '线下陪玩', type: 1, twolevel: '剧本杀,密室逃脱', amount: '88,120', JLTP: '', LongLat: '113.9344,22.5405', SFZFJTF: 1, SFXX: 0 },
   ]
 }

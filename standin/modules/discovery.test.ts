@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
 import collections from './collections'
-import discovery from './discovery'
+import discovery, { storedListings } from './discovery'
 
 type Row = Record<string, unknown>
 type Reply = { success?: boolean, code?: unknown, msg?: string, data?: Row[] }
@@ -45,6 +45,20 @@ describe('listings', () => {
     expect(rows.every(r => r.gender === '2' && r.onelevel === '王者荣耀')).toBe(true)
     const prices = rows.map(r => Number(String(r.amount).split(',')[String(r.twolevel).split(',').indexOf('陪练上分')]))
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
+  })
+
+  // The price editor takes whole yuan from 1 to 2000; a sample price it could not have saved is
+  // refused when an add-on or a second hour is priced from it.
+  it('prices every sample item in whole yuan, 1 to 2000, one price per item', () => {
+    const listings = storedListings(s.ctx)
+    expect(listings.length).toBeGreaterThan(10)
+    const off = listings.flatMap((l) => {
+      const items = String(l.twolevel).split(',')
+      const prices = String(l.amount).split(',')
+      const bad = prices.filter(p => !/^\d+$/.test(p) || Number(p) < 1 || Number(p) > 2000)
+      return bad.length || prices.length !== items.length ? [`${l.id}: ${l.twolevel} / ${l.amount}`] : []
+    })
+    expect(off).toEqual([])
   })
 
   it('answers one companion\'s listings and one listing by id', async () => {

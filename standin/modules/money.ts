@@ -1,9 +1,10 @@
 /**
  * The wallets: Money/userIdInsert gets the user's wallet row, creating an empty one on first use;
- * Money/userTiXian takes a withdrawal (at least 1 yuan, at most the balance, 3 a day);
+ * Money/userTiXian takes a withdrawal (at least 1 yuan, at most the balance, 3 and 10000 yuan a day);
  * Money/changedetails pages the user's ledger, newest first. Balances are whole cents; a reply
  * turns them into yuan. The balance is the stand-in's own figure: only `debitWallet` and
- * `creditWallet` move it, never a client, and each move writes one ledger row.
+ * `creditWallet` move it, never a client, and each move writes one ledger row; a move of 0
+ * (an order without a travel fee) succeeds and writes none.
  *
  * Control: GET /__standin/wallet?user=WX10001 -> { cents }; GET /__standin/ledger?user=WX10001
  * -> the user's ledger rows, oldest first.
@@ -82,6 +83,8 @@ export function debitWallet(ctx: StandinContext, wxbh: string, cents: number, re
   const row = walletTable(ctx).get().get(wxbh)
   if (!row || !Number.isInteger(cents) || cents < 0 || row.cents < cents)
     return false
+  if (cents === 0)
+    return true
   row.cents -= cents
   record(ctx, row, { refund, type: 1, cents, state })
   return true
@@ -92,8 +95,10 @@ export function debitWallet(ctx: StandinContext, wxbh: string, cents: number, re
  * received, a recharge). A user without a wallet row gets one, named from `owner`.
  */
 export function creditWallet(ctx: StandinContext, wxbh: string, cents: number, refund: number, owner: { nickName?: unknown, userNumber?: unknown } = {}): boolean {
-  if (!wxbh || !Number.isInteger(cents) || cents <= 0)
+  if (!wxbh || !Number.isInteger(cents) || cents < 0)
     return false
+  if (cents === 0)
+    return true
   const wallets = walletTable(ctx).get()
   let row = wallets.get(wxbh)
   if (!row) {
@@ -111,8 +116,10 @@ export function creditWallet(ctx: StandinContext, wxbh: string, cents: number, r
  */
 export function noteOutsidePayment(ctx: StandinContext, wxbh: string, cents: number, refund: number): boolean {
   const row = walletTable(ctx).get().get(wxbh)
-  if (!row || !Number.isInteger(cents) || cents <= 0)
+  if (!row || !Number.isInteger(cents) || cents < 0)
     return false
+  if (cents === 0)
+    return true
   record(ctx, row, { refund, type: 1, cents })
   return true
 }
@@ -126,6 +133,8 @@ export function typedCents(text: unknown): number | undefined {
 }
 
 const WITHDRAWALS_A_DAY = 3
+/** The most a user may withdraw in one day, as the wallet's FAQ tells: 10000 yuan. */
+const WITHDRAWAL_CENTS_A_DAY = 1_000_000
 const MIN_WITHDRAWAL_CENTS = 100
 const PAGE_LIMIT_MAX = 50
 
@@ -150,9 +159,12 @@ export default defineModule((api, ctx) => {
     if (cents < MIN_WITHDRAWAL_CENTS)
       return { success: false, code: 0, msg: '不足1元无法提现' }
     const today = backendTime().slice(0, 10)
-    const done = ledgerOf(ctx, user.WXBH).filter(r => r.refund === LEDGER_KIND.walletIo && r.type === 1 && r.day === today).length
+    const withdrawn = ledgerOf(ctx, user.WXBH).filter(r => r.refund === LEDGER_KIND.walletIo && r.type === 1 && r.day === today)
+    const done = withdrawn.length
     if (done >= WITHDRAWALS_A_DAY)
       return { success: false, code: 0, msg: '今日提现次数已用完，请明天再来' }
+    if (withdrawn.reduce((sum, r) => sum + r.cents, 0) + cents > WITHDRAWAL_CENTS_A_DAY)
+      return { success: false, code: WITHDRAWALS_A_DAY - done, msg: '今日提现金额已达上限' }
     if (!debitWallet(ctx, user.WXBH, cents, LEDGER_KIND.walletIo, 'false'))
       return { success: false, code: WITHDRAWALS_A_DAY - done, msg: '余额不足' }
     return { success: true, code: WITHDRAWALS_A_DAY - done - 1, msg: '提现成功' }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
 import dictionaries from './dictionaries'
 import listings from './listings'
-import money, { ledgerOf, walletCents } from './money'
+import money, { creditWallet, ledgerOf, walletCents } from './money'
 import orderPayments from './order-payments'
 import { createInPersonOrder, createOnlineOrder, findOnlineOrder } from './order-store'
 import paymentProvider from './payment-provider'
@@ -68,6 +68,18 @@ describe('withdrawals', () => {
       [0, '1', 10, 'false', 180],
       [0, '1', 10, 'false', 190],
     ])
+  })
+
+  it.each<[string, string[], Array<string | true>]>([
+    ['up to 10000 yuan a day, the limit itself included', ['6000', '4000', '1'], [true, true, '今日提现金额已达上限']],
+    ['one withdrawal above the limit', ['10000.01', '10000'], ['今日提现金额已达上限', true]],
+  ])('lets out %s', async (_name, amounts, outcomes) => {
+    creditWallet(s.ctx, BOSS, 2_000_000, 0)
+    const replies = []
+    for (const applicationAmount of amounts)
+      replies.push(await post('Money/userTiXian', { applicationAmount }))
+    expect(replies.map(r => r.success || r.msg)).toEqual(outcomes)
+    expect(walletCents(s.ctx, BOSS)).toBe(2_020_000 - 1_000_000)
   })
 
   it('takes the payee from the session, never from the body', async () => {
@@ -178,8 +190,8 @@ describe('the ledger of the order payments', () => {
   it('writes a row for a checkout paid from the wallet', async () => {
     await post('XCX_Pay/MoneyOrder', {
       goodsId: '2026010542WX10002', Payer: BOSS, PayOpenId: 'bossOpenId0000000002', PayNumber: 'U10002', Servicer: COMPANION, SerNumber: 'U20001',
-      order_amount_total: '66.6', product_amount_total: '66.6', Discount: '0', GoodsType: '0', workcontent: '王者荣耀—娱乐陪玩', ClaId: '1', remark: '', paytype: '1',
+      order_amount_total: '70', product_amount_total: '70', Discount: '0', GoodsType: '0', workcontent: '王者荣耀—娱乐陪玩', ClaId: '1', remark: '', paytype: '1',
     })
-    expect(ledgerOf(s.ctx, BOSS).map(r => [r.refund, r.type, r.cents, r.balanceCents])).toEqual([[4, 1, 6660, 13340]])
+    expect(ledgerOf(s.ctx, BOSS).map(r => [r.refund, r.type, r.cents, r.balanceCents])).toEqual([[4, 1, 7000, 13000]])
   })
 })

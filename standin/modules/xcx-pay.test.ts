@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer, type Standin } from '../server'
 import listings from './listings'
-import money, { walletCents } from './money'
+import money, { ledgerOf, walletCents } from './money'
 import { findInPersonOrder, findOnlineOrder } from './order-store'
 import paymentProvider from './payment-provider'
 import xcxPay from './xcx-pay'
@@ -35,7 +35,7 @@ async function settle(orderInfo: string) {
 
 const online = (patch: Record<string, string> = {}) => ({
   goodsId: '2026010542WX10002', Payer: 'WX10002', PayOpenId: 'bossOpenId0000000002', PayNumber: 'U10002',
-  Servicer: 'WX20001', SerNumber: 'U20001', order_amount_total: '66.6', product_amount_total: '66.6', Discount: '0', GoodsType: '0',
+  Servicer: 'WX20001', SerNumber: 'U20001', order_amount_total: '70', product_amount_total: '70', Discount: '0', GoodsType: '0',
   workcontent: '王者荣耀—娱乐陪玩', ClaId: '1', remark: '今晚', occupation: '', gender: '男', age: '', income: '', paytype: '2', ...patch,
 })
 const inPerson = (patch: Record<string, string> = {}) => ({
@@ -47,7 +47,7 @@ describe('online orders', () => {
   it('creates an unpaid order for Alipay and marks it paid once the provider settles', async () => {
     const reply = await post('XCX_Pay/ZFBPayment', online())
     expect(reply.success).toBe(true)
-    expect(findOnlineOrder(s.ctx, '2026010542WX10002')).toMatchObject({ goods_status: 0, amountCents: 6660, paytype: 2, Payer: 'WX10002', Servicer: 'WX20001' })
+    expect(findOnlineOrder(s.ctx, '2026010542WX10002')).toMatchObject({ goods_status: 0, amountCents: 7000, paytype: 2, Payer: 'WX10002', Servicer: 'WX20001' })
     expect((await settle(String(reply.msg))).paid).toBe(true)
     expect(findOnlineOrder(s.ctx, '2026010542WX10002')?.goods_status).toBe(1)
   })
@@ -62,7 +62,7 @@ describe('online orders', () => {
 
   it.each([
     ['an amount that is no whole number of hours', { order_amount_total: '50', product_amount_total: '50' }],
-    ['a product amount that differs', { product_amount_total: '33.3' }],
+    ['a product amount that differs', { product_amount_total: '35' }],
     ['an item the listing does not have', { workcontent: '王者荣耀—代练' }],
     ['another companion than the listing\'s', { Servicer: 'WX10001' }],
     ['an amount with float noise', { order_amount_total: '99.89999999999999', product_amount_total: '99.89999999999999' }],
@@ -74,13 +74,13 @@ describe('online orders', () => {
   it('pays from the wallet once: a taken key and a short balance debit nothing', async () => {
     const body = online({ paytype: '1', nickName: '老板小李', avatarUrl: '' })
     expect((await post('XCX_Pay/MoneyOrder', body)).success).toBe(true)
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 6660)
+    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
     expect(findOnlineOrder(s.ctx, body.goodsId)).toMatchObject({ goods_status: 1, paytype: 1 })
     expect(await post('XCX_Pay/MoneyOrder', body)).toMatchObject({ success: false, msg: '订单号重复' })
-    const big = online({ goodsId: 'g2', paytype: '1', order_amount_total: '333', product_amount_total: '333' })
+    const big = online({ goodsId: 'g2', paytype: '1', order_amount_total: '350', product_amount_total: '350' })
     expect(await post('XCX_Pay/MoneyOrder', big)).toMatchObject({ success: false, msg: '余额不足' })
     expect(findOnlineOrder(s.ctx, 'g2')).toBeUndefined()
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 6660)
+    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
   })
 
   it('refuses an order of one\'s own listing', async () => {
@@ -111,6 +111,13 @@ describe('face-to-face orders', () => {
     expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 4100)
     expect((await post('XCX_Pay/MoneyOrder2', inPerson({ Number: 'xx9', Traffic: '30.123' }))).success).toBe(false)
     expect(findInPersonOrder(s.ctx, 'xx9')).toBeUndefined()
+  })
+
+  it('makes an order without a travel fee from the wallet, and writes no row for the move of nothing', async () => {
+    expect((await post('XCX_Pay/MoneyOrder2', inPerson({ paytype: '1', Traffic: '0' }))).success).toBe(true)
+    expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 1, trafficCents: 0 })
+    expect(walletCents(s.ctx, 'WX10002')).toBe(20000)
+    expect(ledgerOf(s.ctx, 'WX10002')).toEqual([])
   })
 
   it('counts the unpaid orders of the boss', async () => {
