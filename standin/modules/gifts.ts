@@ -13,7 +13,7 @@ import { defineModule } from '../api'
 import { CHAT_DICTIONARIES } from './chat'
 import { creditWallet, LEDGER_KIND, noteOutsidePayment, typedCents } from './money'
 import { registerZfbPurpose } from './order-payments'
-import { alipayOrderString } from './payment-provider'
+import { alipayPayment, isPaymentNumber } from './payment-provider'
 
 interface GiftPayment { order_id: string, payer: string, receiver: string, code: string, cents: number, paid: boolean }
 
@@ -33,28 +33,31 @@ export default defineModule((_api, ctx) => {
     if (!receiver || receiver.userNumber === user.userNumber)
       return refused('收礼人不存在')
     const id = body.order_id ?? ''
-    if (!/^lw\d{9,11}$/.test(id.slice(0, id.length - user.WXBH.length)) || !id.endsWith(user.WXBH))
+    if (!isPaymentNumber('gift', id, user.WXBH))
       return refused('订单号不正确')
     if (taken.get().has(id))
       return refused('订单号重复')
     const entry: GiftPayment = { order_id: id, payer: user.WXBH, receiver: receiver.userNumber, code: gift.dictDataCode, cents, paid: false }
     taken.get().set(id, entry)
-    return {
-      success: true,
-      msg: alipayOrderString(ctx, {
-        tradeNo: id,
-        cents,
-        subject: '赠送礼物',
-        onPaid: () => {
-          if (entry.paid)
-            return false
-          entry.paid = true
-          noteOutsidePayment(ctx, user.WXBH, cents, LEDGER_KIND.giftSent)
-          creditWallet(ctx, receiver.WXBH, cents, LEDGER_KIND.giftReceived, receiver)
-          return true
-        },
-      }),
-    }
+    const payment = alipayPayment(ctx, {
+      tradeNo: id,
+      purpose: 'gift',
+      payer: user.WXBH,
+      order: receiver.userNumber,
+      cents,
+      subject: '赠送礼物',
+      onPaid: () => {
+        if (entry.paid)
+          return false
+        entry.paid = true
+        noteOutsidePayment(ctx, user.WXBH, cents, LEDGER_KIND.giftSent)
+        creditWallet(ctx, receiver.WXBH, cents, LEDGER_KIND.giftReceived, receiver)
+        return true
+      },
+    })
+    if (!payment.success)
+      taken.get().delete(id)
+    return payment
   })
 
   ctx.control.get('gift-payments', () => ctx.db.copy([...taken.get().values()]))

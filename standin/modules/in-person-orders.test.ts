@@ -71,8 +71,8 @@ describe('the face-to-face order machine', () => {
     const addOn = { ...ADD_ON, applicationAmount: '88.00', paytype: 10 }
     expect((await post('XCX_Pay/moenyRewardd', addOn, BOSS)).success).toBe(true)
     expect((await post('XCX_Pay/moenyRewardd', addOn, BOSS)).msg).toBe('订单号重复')
-    expect((await post('XCX_Pay/moenyRewardd', { ...addOn, order_id: 'jd2WX10002', applicationAmount: '1.00' }, BOSS)).msg).toBe('订单金额不正确')
-    expect((await post('XCX_Pay/moenyRewardd', { ...addOn, order_id: 'jd3WX10002', applicationAmount: '120.00' }, BOSS)).msg).toBe('余额不足')
+    expect((await post('XCX_Pay/moenyRewardd', { ...addOn, order_id: 'jd202612282WX10002', applicationAmount: '1.00' }, BOSS)).msg).toBe('订单金额不正确')
+    expect((await post('XCX_Pay/moenyRewardd', { ...addOn, order_id: 'jd202612283WX10002', applicationAmount: '120.00' }, BOSS)).msg).toBe('余额不足')
     expect(await balance()).toBe(20000 - 8800 - 8800)
     expect((await order()).Additional).toBe(88)
 

@@ -118,9 +118,12 @@ export default defineModule((api, ctx) => {
       return { Result: 'Fail', msg: '订单不可支付' }
     return weChatPayParams(ctx, {
       tradeNo: order.Number,
+      purpose: 'inPerson',
+      payer: order.Payer,
+      order: order.Number,
       cents: order.trafficCents,
       subject: '往返交通费',
-      onPaid: () => moveInPersonOrder(ctx, order.Number, [0], { status: 1, Paytime: backendTime() }) !== undefined,
+      onPaid: () => moveInPersonOrder(ctx, order.Number, [0], { status: 1, Paytime: backendTime(), trafficPaidBy: 'wechat' }) !== undefined,
     })
   }, { acting: { openId: 'openId' } })
 

@@ -183,6 +183,9 @@ export function legacyPayment(ctx: StandinContext, orderId: unknown, user: UserR
     return { Result: 'Fail', msg: '订单不可支付' }
   return weChatPayParams(ctx, {
     tradeNo: o.orderId,
+    purpose: 'legacy',
+    payer: user.WXBH,
+    order: o.orderId,
     cents: o.amountCents,
     subject: o.workContent,
     onPaid: () => {

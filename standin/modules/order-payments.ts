@@ -22,7 +22,7 @@ import { defineModule, type Body, type StandinContext } from '../api'
 import { listingsOf } from './listings'
 import { debitWallet, LEDGER_KIND } from './money'
 import { backendTime, findInPersonOrder, findOnlineOrder, type StoredInPersonOrder, type StoredOnlineOrder } from './order-store'
-import { alipayOrderString, weChatPayParams } from './payment-provider'
+import { alipayPayment, isPaymentNumber, weChatPayParams } from './payment-provider'
 import { centsOf } from './xcx-pay'
 
 const MAX_HOURS = 1000
@@ -107,7 +107,7 @@ const zfbPurposes = new WeakMap<StandinContext, Map<string, ZfbPurpose>>()
 /**
  * Lets another module answer `XCX_Pay/ZFBwallet` for the payment numbers that start with
  * `prefix` (the longest matching prefix wins; "" takes the recharge's bare numbers).
- *   registerZfbPurpose(ctx, 'ds', (body, user) => ({ success: true, msg: alipayOrderString(ctx, trade) }))
+ *   registerZfbPurpose(ctx, 'ds', (body, user) => alipayPayment(ctx, trade))
  */
 export function registerZfbPurpose(ctx: StandinContext, prefix: string, handler: ZfbPurpose): void {
   const purposes = zfbPurposes.get(ctx) ?? new Map<string, ZfbPurpose>()
@@ -152,10 +152,13 @@ export default defineModule((api, ctx) => {
     if ('success' in fee)
       return { Result: 'Fail', msg: fee.msg }
     const key = body.sjorder ?? ''
-    if (!/^fw\d+$/.test(key) || !record({ key, kind: 'serviceFee', channel: 'wechat', order: body.order_id, cents: fee.cents, paid: false }))
+    if (!isPaymentNumber('serviceFee', key, user.WXBH) || !record({ key, kind: 'serviceFee', channel: 'wechat', order: body.order_id, cents: fee.cents, paid: false }))
       return { Result: 'Fail', msg: '订单号重复' }
-    return weChatPayParams(ctx, {
+    return withdrawnOnRefusal(key, weChatPayParams(ctx, {
       tradeNo: key,
+      purpose: 'serviceFee',
+      payer: user.WXBH,
+      order: body.order_id,
       cents: fee.cents,
       subject: '服务费',
       onPaid: () => {
@@ -164,7 +167,7 @@ export default defineModule((api, ctx) => {
         payments.get().get(key)!.paid = true
         return true
       },
-    })
+    }))
   }, { acting: { PayOpenId: 'openId', openId: 'openId' } })
 
   api.post('XCX_Pay/Moneymethod', 'user', ({ body, user }) => {
@@ -191,7 +194,7 @@ export default defineModule((api, ctx) => {
     const target = addOnTarget(ctx, body, user)
     if ('success' in target)
       return target
-    if (!/^jd\d+/.test(body.order_id ?? ''))
+    if (!isPaymentNumber('addOn', body.order_id, user.WXBH))
       return refused('订单号不正确')
     const cents = priceAddOn(ctx, body, target)
     if (cents === undefined)
@@ -200,6 +203,16 @@ export default defineModule((api, ctx) => {
       return refused('订单号重复')
     return { target, cents }
   }
+
+  /** A payment record the provider refused to take (its number is another payment's) is dropped. */
+  function withdrawnOnRefusal<R extends { Result?: string, success?: boolean }>(key: string, reply: R): R {
+    if (reply.Result === 'Fail' || reply.success === false)
+      payments.get().delete(key)
+    return reply
+  }
+
+  const addOnClaim = (body: Body, user: UserRecord, cents: number) =>
+    ({ tradeNo: body.order_id, purpose: 'addOn' as const, payer: user.WXBH, order: body.paycontent ?? '', cents })
 
   function paidBy(key: string, target: Order, cents: number) {
     return () => {
@@ -218,7 +231,7 @@ export default defineModule((api, ctx) => {
     const made = addOnPayment(body, user, 'wechat')
     if ('success' in made)
       return { Result: 'Fail', msg: made.msg }
-    return weChatPayParams(ctx, { tradeNo: body.order_id, cents: made.cents, subject: '加单', onPaid: paidBy(body.order_id, made.target, made.cents) })
+    return withdrawnOnRefusal(body.order_id, weChatPayParams(ctx, { ...addOnClaim(body, user, made.cents), subject: '加单', onPaid: paidBy(body.order_id, made.target, made.cents) }))
   })
 
   api.post('XCX_Pay/moenyRewardd', 'user', ({ body, user }) => {
@@ -233,13 +246,12 @@ export default defineModule((api, ctx) => {
     return { success: true, msg: '支付成功' }
   })
 
+  // The online add-on form pays by Alipay, also on the row that stands for a face-to-face order.
   registerZfbPurpose(ctx, 'jd', (body, user) => {
-    if (String(body.GoodsType) === String(IN_PERSON))
-      return refused('订单不存在')
     const made = addOnPayment(body, user, 'alipay')
     if ('success' in made)
       return made
-    return { success: true, msg: alipayOrderString(ctx, { tradeNo: body.order_id, cents: made.cents, subject: '加单', onPaid: paidBy(body.order_id, made.target, made.cents) }) }
+    return withdrawnOnRefusal(body.order_id, alipayPayment(ctx, { ...addOnClaim(body, user, made.cents), subject: '加单', onPaid: paidBy(body.order_id, made.target, made.cents) }))
   })
 
   api.post('XCX_Pay/ZFBwallet', 'user', ({ body, user }) => {

@@ -26,8 +26,13 @@ export interface StoredOnlineOrder extends Omit<OnlineOrder, Money> {
   unreadBy: string[]
 }
 
+/** How a face-to-face order's travel fee was paid; a refund returns it the same way. */
+export type TrafficChannel = 'wallet' | 'wechat' | 'alipay' | ''
+
 export interface StoredInPersonOrder extends Omit<InPersonOrder, InPersonMoney> {
   trafficCents: number
+  /** '' while unpaid, and for an order without a travel fee. */
+  trafficPaidBy: TrafficChannel
   serviceCents: number
   additionalCents: number
   rewardCents: number
@@ -62,6 +67,8 @@ export interface NewInPersonOrder extends NewOrderParties {
   trafficCents: number
   /** Travel fee paid at once: status 1; otherwise 0. */
   paid: boolean
+  /** How a fee paid at once was paid. */
+  trafficPaidBy?: TrafficChannel
 }
 
 export type Made<T> = { ok: true, order: T } | { ok: false, msg: string }
@@ -182,6 +189,7 @@ export function createInPersonOrder(ctx: StandinContext, o: NewInPersonOrder): M
     PXM: text(boss.XM),
     Expr5: genderText(boss.gender),
     trafficCents: o.trafficCents,
+    trafficPaidBy: o.paid && o.trafficCents > 0 ? o.trafficPaidBy ?? 'wallet' : '',
     serviceCents: 0,
     Dispatchtime: at,
     Paytime: o.paid ? at : '',
@@ -248,6 +256,6 @@ export function onlineReply(order: StoredOnlineOrder): OnlineOrder {
 
 /** A fresh reply row of a face-to-face order, amounts in yuan. */
 export function inPersonReply(order: StoredInPersonOrder): InPersonOrder {
-  const { trafficCents, serviceCents, additionalCents, rewardCents, unreadBy: _unread, ...rest } = structuredClone(order)
+  const { trafficCents, trafficPaidBy: _paidBy, serviceCents, additionalCents, rewardCents, unreadBy: _unread, ...rest } = structuredClone(order)
   return { ...rest, Traffic: yuan(trafficCents), service: yuan(serviceCents), Additional: yuan(additionalCents), Reward: yuan(rewardCents) }
 }

@@ -245,6 +245,9 @@ export default defineModule((api, ctx) => {
       return { Result: 'Fail', msg: '订单不可支付' }
     return weChatPayParams(ctx, {
       tradeNo: order.goodsId,
+      purpose: 'online',
+      payer: order.Payer,
+      order: order.goodsId,
       cents: order.amountCents,
       subject: order.workcontent,
       onPaid: () => moveOnlineOrder(ctx, order.goodsId, [0], { goods_status: 1, paytype: 0 }) !== undefined,

@@ -18,7 +18,7 @@ import { SAMPLE_DICTIONARIES } from './dictionaries'
 import { creditWallet, debitWallet, LEDGER_KIND, typedCents } from './money'
 import { registerZfbPurpose } from './order-payments'
 import { backendTime, findInPersonOrder, findOnlineOrder } from './order-store'
-import { alipayOrderString } from './payment-provider'
+import { alipayPayment, isPaymentNumber } from './payment-provider'
 
 /** The most one recharge or tip may carry: 50000 yuan. */
 const MAX_CENTS = 5_000_000
@@ -88,9 +88,7 @@ export default defineModule((api, ctx) => {
   /** Takes a payment number once; it must be the purpose's form for this payer. */
   function take(body: Body, user: UserRecord, purpose: Taken['purpose'], channel: Taken['channel'], cents: number): Taken | Refusal {
     const id = body.order_id ?? ''
-    const prefix = { recharge: '', tip: 'ds', membership: 'hy' }[purpose]
-    const digits = purpose === 'recharge' ? '\\d{9,13}' : '\\d{9,11}'
-    if (!new RegExp(`^${prefix}${digits}$`).test(id.slice(0, id.length - user.WXBH.length)) || !id.endsWith(user.WXBH))
+    if (!isPaymentNumber(purpose, id, user.WXBH))
       return refused('订单号不正确')
     if (taken.get().has(id))
       return refused('订单号重复')
@@ -104,22 +102,26 @@ export default defineModule((api, ctx) => {
     return cents === undefined || cents <= 0 || cents > MAX_CENTS ? refused('金额不正确') : cents
   }
 
-  function alipay(entry: Taken, subject: string, onPaid: () => void) {
-    return {
-      success: true,
-      msg: alipayOrderString(ctx, {
-        tradeNo: entry.order_id,
-        cents: entry.cents,
-        subject,
-        onPaid: () => {
-          if (entry.paid)
-            return false
-          entry.paid = true
-          onPaid()
-          return true
-        },
-      }),
-    }
+  /** The Alipay payment of a taken number; `order` is what it pays (the tipped order, the plan). */
+  function alipay(entry: Taken, user: UserRecord, order: string, subject: string, onPaid: () => void) {
+    const payment = alipayPayment(ctx, {
+      tradeNo: entry.order_id,
+      purpose: entry.purpose,
+      payer: user.WXBH,
+      order,
+      cents: entry.cents,
+      subject,
+      onPaid: () => {
+        if (entry.paid)
+          return false
+        entry.paid = true
+        onPaid()
+        return true
+      },
+    })
+    if (!payment.success)
+      taken.get().delete(entry.order_id)
+    return payment
   }
 
   // ---- recharge ----
@@ -130,7 +132,7 @@ export default defineModule((api, ctx) => {
     const entry = take(body, user, 'recharge', 'alipay', cents)
     if ('success' in entry)
       return entry
-    return alipay(entry, '钱包充值', () => creditWallet(ctx, user.WXBH, cents, LEDGER_KIND.walletIo, user))
+    return alipay(entry, user, '', '钱包充值', () => creditWallet(ctx, user.WXBH, cents, LEDGER_KIND.walletIo, user))
   })
 
   // ---- tips ----
@@ -149,7 +151,7 @@ export default defineModule((api, ctx) => {
       creditWallet(ctx, target.companion.WXBH, cents, LEDGER_KIND.tipReceived, target.companion)
     }
     if (channel === 'alipay')
-      return alipay(entry, '打赏陪陪', pay)
+      return alipay(entry, user, body.paycontent ?? '', '打赏陪陪', pay)
     if (!debitWallet(ctx, user.WXBH, cents, LEDGER_KIND.tipPaid)) {
       taken.get().delete(entry.order_id)
       return refused('余额不足')
@@ -173,7 +175,7 @@ export default defineModule((api, ctx) => {
     if ('success' in entry)
       return entry
     if (channel === 'alipay')
-      return alipay(entry, '会员充值', () => grant(user, plan))
+      return alipay(entry, user, body.jlremark ?? '', '会员充值', () => grant(user, plan))
     if (!debitWallet(ctx, user.WXBH, plan.cents, plan.senior ? LEDGER_KIND.seniorMembership : LEDGER_KIND.membership)) {
       taken.get().delete(entry.order_id)
       return refused('余额不足')

@@ -77,9 +77,9 @@ describe('online orders', () => {
     expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
     expect(findOnlineOrder(s.ctx, body.goodsId)).toMatchObject({ goods_status: 1, paytype: 1 })
     expect(await post('XCX_Pay/MoneyOrder', body)).toMatchObject({ success: false, msg: '订单号重复' })
-    const big = online({ goodsId: 'g2', paytype: '1', order_amount_total: '350', product_amount_total: '350' })
+    const big = online({ goodsId: '2026010543WX10002', paytype: '1', order_amount_total: '350', product_amount_total: '350' })
     expect(await post('XCX_Pay/MoneyOrder', big)).toMatchObject({ success: false, msg: '余额不足' })
-    expect(findOnlineOrder(s.ctx, 'g2')).toBeUndefined()
+    expect(findOnlineOrder(s.ctx, '2026010543WX10002')).toBeUndefined()
     expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
   })
 
@@ -101,8 +101,8 @@ describe('face-to-face orders', () => {
     expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 0, trafficCents: 4100 })
     expect((await settle(String(reply.msg))).paid).toBe(true)
     expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')?.status).toBe(1)
-    expect(await post('XCX_Pay/ZFBPayment', inPerson({ Number: 'xx0', Traffic: '0' }))).toEqual({ success: true, msg: '' })
-    expect(findInPersonOrder(s.ctx, 'xx0')?.status).toBe(1)
+    expect(await post('XCX_Pay/ZFBPayment', inPerson({ Number: 'xx2026010543WX10002', Traffic: '0' }))).toEqual({ success: true, msg: '' })
+    expect(findInPersonOrder(s.ctx, 'xx2026010543WX10002')?.status).toBe(1)
     expect((await post('XCX_Pay/ZFBPayment', inPerson())).msg).toBe('订单号重复')
   })
 

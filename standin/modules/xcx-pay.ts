@@ -10,8 +10,10 @@
  * The stand-in prices every order itself, as a real backend must: an online amount must be a
  * whole number of hours of the item's hourly price (of the listing, or of the quick-order
  * template); a travel fee is the boss's to set (computed or negotiated), so only its form is
- * checked, and it must be 0 for a companion who asks none. A taken order key is refused, and a
- * wallet pays only when its balance covers the whole amount, in one step.
+ * checked, and it must be 0 for a companion who asks none. A new order's key must have the form
+ * the checkout makes for the boss (online: date, random part, `WXBH`; face-to-face the same after
+ * "xx"); a key taken by an order or by any other payment is refused, and a wallet pays only when
+ * its balance covers the whole amount, in one step.
  */
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
@@ -29,9 +31,8 @@ import {
   onlineReply,
   moveInPersonOrder,
   moveOnlineOrder,
-  type Made,
 } from './order-store'
-import { alipayOrderString } from './payment-provider'
+import { alipayPayment, claimPaid, claimRefusal, isPaymentNumber, type PaymentClaim } from './payment-provider'
 
 const MAX_HOURS = 1000
 const ONLINE_ACTING = { PayNumber: 'userNumber', PayOpenId: 'openId', openId: 'openId' } as const
@@ -112,29 +113,37 @@ function refused(msg: string) {
   return { success: false, msg }
 }
 
-function made<T>(m: Made<T>): T | undefined {
-  return m.ok ? m.order : undefined
-}
-
 export default defineModule((api, ctx) => {
   const profiles = ctx.db.table('boss-answers', () => new Map<string, Record<string, string>>())
   const notices = ctx.db.table<Array<{ Number: string, type: string }>>('in-person-notices', () => [])
 
-  function alipayOnline(goodsId: string, cents: number, subject: string) {
-    return alipayOrderString(ctx, {
+  function alipayOnline(goodsId: string, payer: string, cents: number, subject: string) {
+    return alipayPayment(ctx, {
       tradeNo: goodsId,
+      purpose: 'online',
+      payer,
+      order: goodsId,
       cents,
       subject,
       onPaid: () => moveOnlineOrder(ctx, goodsId, [0], { goods_status: 1 }) !== undefined,
     })
   }
 
+  /** Why a new order may not take `claim`'s key: not the checkout's form for the boss, or taken. */
+  function newKeyRefusal(claim: PaymentClaim, taken: boolean): string | undefined {
+    if (!isPaymentNumber(claim.purpose, claim.tradeNo, claim.payer))
+      return '订单号不正确'
+    return taken ? '订单号重复' : claimRefusal(ctx, claim)
+  }
+
   /** A new order paid from the wallet: a free key, a balance that covers it, then the order, made paid. */
-  function payFromWallet(user: UserRecord, key: string | undefined, taken: boolean, cents: number, kind: number, make: () => unknown) {
-    if (!key || taken)
-      return refused('订单号重复')
-    if (!debitWallet(ctx, user.WXBH, cents, kind))
+  function payFromWallet(user: UserRecord, claim: PaymentClaim, taken: boolean, kind: number, make: () => unknown) {
+    const refusal = newKeyRefusal(claim, taken)
+    if (refusal)
+      return refused(refusal)
+    if (!debitWallet(ctx, user.WXBH, claim.cents, kind))
       return refused('余额不足')
+    claimPaid(ctx, claim)
     make()
     return { success: true, msg: '支付成功' }
   }
@@ -145,43 +154,51 @@ export default defineModule((api, ctx) => {
       const fee = checkTravelFee(ctx, body, user)
       if (!fee.ok)
         return refused(fee.msg)
-      const order = made(createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: fee.cents === 0 }))
-      if (!order)
-        return refused('订单号重复')
-      if (fee.cents === 0)
+      const claim: PaymentClaim = { tradeNo: body.Number, purpose: 'inPerson', payer: user.WXBH, order: body.Number, cents: fee.cents }
+      const refusal = newKeyRefusal(claim, findInPersonOrder(ctx, body.Number) !== undefined)
+      if (refusal)
+        return refused(refusal)
+      if (fee.cents === 0) {
+        claimPaid(ctx, claim)
+        createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: 0, paid: true })
         return { success: true, msg: '' }
-      return {
-        success: true,
-        msg: alipayOrderString(ctx, {
-          tradeNo: order.Number,
-          cents: fee.cents,
-          subject: '往返交通费',
-          onPaid: () => moveInPersonOrder(ctx, order.Number, [0], { status: 1, Paytime: backendTime() }) !== undefined,
-        }),
       }
+      const payment = alipayPayment(ctx, {
+        ...claim,
+        subject: '往返交通费',
+        onPaid: () => moveInPersonOrder(ctx, body.Number, [0], { status: 1, Paytime: backendTime(), trafficPaidBy: 'alipay' }) !== undefined,
+      })
+      if (payment.success)
+        createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: false })
+      return payment
     }
     // A new online order.
     if (body.order_amount_total !== undefined) {
       const priced = priceOnlineOrder(ctx, body, user)
       if (!priced.ok)
         return refused(priced.msg)
-      const order = made(createOnlineOrder(ctx, { goodsId: body.goodsId ?? '', boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 2, paid: false }))
-      if (!order)
-        return refused('订单号重复')
-      return { success: true, msg: alipayOnline(order.goodsId, order.amountCents, order.workcontent) }
+      const goodsId = body.goodsId ?? ''
+      const refusal = newKeyRefusal({ tradeNo: goodsId, purpose: 'online', payer: user.WXBH, order: goodsId, cents: priced.cents }, findOnlineOrder(ctx, goodsId) !== undefined)
+      if (refusal)
+        return refused(refusal)
+      const payment = alipayOnline(goodsId, user.WXBH, priced.cents, body.workcontent ?? '')
+      if (payment.success)
+        createOnlineOrder(ctx, { goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 2, paid: false })
+      return payment
     }
     // An unpaid online order paid again.
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Payer !== user.WXBH || order.goods_status !== 0)
       return refused('订单不存在或已支付')
-    return { success: true, msg: alipayOnline(order.goodsId, order.amountCents, order.workcontent) }
+    return alipayOnline(order.goodsId, order.Payer, order.amountCents, order.workcontent)
   }, { acting: ONLINE_ACTING })
 
   api.post('XCX_Pay/MoneyOrder', 'user', ({ body, user }) => {
     const priced = priceOnlineOrder(ctx, body, user)
     if (!priced.ok)
       return refused(priced.msg)
-    return payFromWallet(user, body.goodsId, findOnlineOrder(ctx, body.goodsId) !== undefined, priced.cents, LEDGER_KIND.orderPaid, () =>
+    const claim: PaymentClaim = { tradeNo: body.goodsId ?? '', purpose: 'online', payer: user.WXBH, order: body.goodsId ?? '', cents: priced.cents }
+    return payFromWallet(user, claim, findOnlineOrder(ctx, body.goodsId) !== undefined, LEDGER_KIND.orderPaid, () =>
       createOnlineOrder(ctx, { goodsId: body.goodsId, boss: user, companion: priced.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: String(priced.listing.JLTP ?? ''), amountCents: priced.cents, paytype: 1, paid: true }))
   }, { acting: ONLINE_ACTING })
 
@@ -189,8 +206,9 @@ export default defineModule((api, ctx) => {
     const fee = checkTravelFee(ctx, body, user)
     if (!fee.ok)
       return refused(fee.msg)
-    return payFromWallet(user, body.Number, findInPersonOrder(ctx, body.Number) !== undefined, fee.cents, LEDGER_KIND.travelFeePaid, () =>
-      createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true }))
+    const claim: PaymentClaim = { tradeNo: body.Number ?? '', purpose: 'inPerson', payer: user.WXBH, order: body.Number ?? '', cents: fee.cents }
+    return payFromWallet(user, claim, findInPersonOrder(ctx, body.Number) !== undefined, LEDGER_KIND.travelFeePaid, () =>
+      createInPersonOrder(ctx, { Number: body.Number, boss: user, companion: fee.companion, workcontent: body.workcontent ?? '', remark: body.remark, photos: fee.photos, trafficCents: fee.cents, paid: true, trafficPaidBy: 'wallet' }))
   }, { acting: IN_PERSON_ACTING })
 
   api.post('XCX_Classca/GetUserSp', ({ body }) => {
