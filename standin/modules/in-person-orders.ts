@@ -6,7 +6,9 @@
  * acceptance; the companion accepts, refuses and cancels with a refund after acceptance. A
  * refused step answers `success` false (closing: the reason in `msg`) and changes nothing.
  * Completion under "zf" + `Number` is the online order module's `XCX_NEWOrder/completion`; the
- * service fee and add-ons are paid through ./order-payments.ts.
+ * service fee and add-ons are paid through ./order-payments.ts. A refund gives the travel fee
+ * back the way it was paid, and an order ended after the arrival pays the companion the travel
+ * fee (./order-money.ts).
  *
  * Control API for tests:
  *   POST /__standin/orders/in-person  { boss: 'U10001', companion: 'U20001', status: 3, traffic: 30 } -> the order
@@ -14,6 +16,7 @@
  */
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
+import { payInPersonIncome, refundTravelFee } from './order-money'
 import {
   backendTime,
   createInPersonOrder,
@@ -22,6 +25,7 @@ import {
   inPersonReply,
   moveInPersonOrder,
   type StoredInPersonOrder,
+  type TrafficChannel,
 } from './order-store'
 import { weChatPayParams } from './payment-provider'
 
@@ -35,6 +39,8 @@ export interface InPersonSeed {
   appeal?: number
   workcontent?: string
   remark?: string
+  /** How the travel fee was paid; WeChat Pay unless said. */
+  paidBy?: TrafficChannel
 }
 
 const PAGE_SIZE = 10
@@ -57,6 +63,7 @@ export function seedInPersonOrder(ctx: StandinContext, seed: InPersonSeed): Stor
     remark: seed.remark ?? '',
     trafficCents: Math.round((seed.traffic ?? 30) * 100),
     paid: true,
+    trafficPaidBy: seed.paidBy ?? 'wechat',
   })
   if (!made.ok)
     return made.msg
@@ -81,6 +88,20 @@ function pageOf<T>(rows: T[], page: unknown, limit: unknown): T[] {
   const size = Number(limit) || PAGE_SIZE
   const from = (Math.max(1, Number(page) || 1) - 1) * size
   return newest.slice(from, from + size)
+}
+
+/**
+ * The companion accepts a paid order (1 -> 2), from the face-to-face lists or from its row among
+ * the online ones; the companion's stored `busy` becomes 1.
+ */
+export function acceptInPersonOrder(ctx: StandinContext, number: unknown, user: UserRecord) {
+  const order = findInPersonOrder(ctx, number)
+  if (!order || !isCompanion(order, user))
+    return NOT_YOURS
+  if (!moveInPersonOrder(ctx, order.Number, [1], { status: 2, receivingTime: backendTime(), Confirm_time: backendTime() }))
+    return WRONG_STATUS
+  user.busy = 1
+  return { success: true, msg: '接单成功' }
 }
 
 /** Who may cancel with a refund at which status: the boss before acceptance, the companion at 1 (refusal) and 2. */
@@ -136,15 +157,7 @@ export default defineModule((api, ctx) => {
       : { msg: '订单已支付，无法取消' }
   })
 
-  api.post('XCX_Pay/receorder', 'user', ({ body, user }) => {
-    const order = findInPersonOrder(ctx, body.Number)
-    if (!order || !isCompanion(order, user))
-      return NOT_YOURS
-    if (!moveInPersonOrder(ctx, body.Number, [1], { status: 2, receivingTime: backendTime(), Confirm_time: backendTime() }))
-      return WRONG_STATUS
-    user.busy = 1
-    return { success: true, msg: '接单成功' }
-  }, { acting: { Servicer: 'userNumber' } })
+  api.post('XCX_Pay/receorder', 'user', ({ body, user }) => acceptInPersonOrder(ctx, body.Number, user), { acting: { Servicer: 'userNumber' } })
 
   api.post('XCX_Pay/arrival', 'user', ({ body, user }) => {
     const order = findInPersonOrder(ctx, body.Number)
@@ -153,18 +166,23 @@ export default defineModule((api, ctx) => {
     return moveInPersonOrder(ctx, body.Number, [2], { status: 3 }) ? { success: true, msg: '' } : WRONG_STATUS
   })
 
-  // The boss ends an order whose companion has arrived, without the service.
+  // The boss ends an order whose companion has arrived, without the service: the companion
+  // made the trip, so the travel fee is theirs.
   api.post('XCX_Pay/zfjtqxfw', 'user', ({ body, user }) => {
     const order = findInPersonOrder(ctx, body.Number)
     if (!order || !isBoss(order, user))
       return NOT_YOURS
-    return moveInPersonOrder(ctx, body.Number, [3], { status: 4, Cancelled: user.WXBH, cancelTime: backendTime() }) ? { success: true, msg: '' } : WRONG_STATUS
+    if (!moveInPersonOrder(ctx, body.Number, [3], { status: 4, Cancelled: user.WXBH, cancelTime: backendTime() }))
+      return WRONG_STATUS
+    payInPersonIncome(ctx, order, false)
+    return { success: true, msg: '' }
   })
 
   /**
    * Cancellation with a refund, and the companion's refusal: `refund2` for an order with a travel
-   * fee (refunded at once, `code` 205), `cancellationn` for one without. The body names the
-   * order's boss by `PayOpenId`; anything else is refused.
+   * fee, `cancellationn` for one without. The fee goes back the way it was paid, at once, and only
+   * then is `code` 205 answered. The body names the order's boss by `PayOpenId`; anything else is
+   * refused.
    */
   function cancelWithRefund(body: Record<string, string>, user: UserRecord, withFee: boolean) {
     const order = findInPersonOrder(ctx, body.orderId)
@@ -172,6 +190,9 @@ export default defineModule((api, ctx) => {
       return NOT_YOURS
     if (!mayCancel(order, user) || (order.trafficCents > 0) !== withFee)
       return WRONG_STATUS
+    // The status was checked just now, in the same step: the refund and the move go together.
+    if (withFee && !refundTravelFee(ctx, order))
+      return { success: false, code: '500', msg: '退款失败' }
     moveInPersonOrder(ctx, order.Number, [order.status], { status: 4, Cancelled: user.WXBH, RefuTime: backendTime(), cancelTime: backendTime() })
     return withFee ? { success: true, code: '205', msg: '退款成功' } : { success: true, msg: '' }
   }

@@ -107,8 +107,9 @@ describe('commissions', () => {
     await post('XCX_NEWOrder/completion', { goodsId: 'P1', Payer: wxOf(player) }, player)
     const order = (await control('GET', 'orders/online?goodsId=P1')) as { id: number }
     payCommission(standin.s.ctx, { id: order.id, Payer: wxOf(player), amountCents: 3333 })
+    // The agent is the order's companion here too: the whole order as its income, the commission on top.
     const after = ((await control('GET', `wallet?user=${AGENT_WX}`)) as { cents: number }).cents
-    expect(after - before).toBe(333)
+    expect(after - before).toBe(3333 + 333)
     const ledger = (await control('GET', `ledger?user=${AGENT_WX}`)) as unknown as Array<{ refund: number, type: number, cents: number }>
     expect(ledger.filter(r => r.refund === 3)).toEqual([expect.objectContaining({ type: 0, cents: 333 })])
 

@@ -28,6 +28,8 @@ export const LEDGER_KIND = {
   walletIo: 0,
   /** A wallet-paid order's amount given back to the wallet. */
   orderRefund: 1,
+  /** A completed order's service fee and add-ons, to the companion. */
+  serviceIncome: 2,
   /** An order's service fee paid from the wallet. */
   orderPaid: 4,
   /** The daily share task's reward, paid to the sharer when someone opens the shared entry. */
@@ -35,8 +37,12 @@ export const LEDGER_KIND = {
   membership: 7,
   tipPaid: 9,
   addOn: 10,
+  /** A face-to-face order's travel fee, to the companion. */
+  travelFeeIncome: 12,
   tipReceived: 13,
   travelFeePaid: 17,
+  travelFeeRefundToWeChat: 18,
+  travelFeeRefundToWallet: 19,
   giftSent: 22,
   giftReceived: 23,
   seniorMembership: 71,
@@ -99,28 +105,33 @@ export function creditWallet(ctx: StandinContext, wxbh: string, cents: number, r
     return false
   if (cents === 0)
     return true
+  const row = walletOf(ctx, wxbh, owner)
+  row.cents += cents
+  record(ctx, row, { refund, type: 0, cents })
+  return true
+}
+
+/** The wallet row of a user, made empty (named from `owner`) on first use. */
+function walletOf(ctx: StandinContext, wxbh: string, owner: { nickName?: unknown, userNumber?: unknown }): WalletRow {
   const wallets = walletTable(ctx).get()
   let row = wallets.get(wxbh)
   if (!row) {
     row = { userId: wxbh, userName: String(owner.nickName ?? ''), avatarUrl: '', userNumber: String(owner.userNumber ?? ''), cents: 0 }
     wallets.set(wxbh, row)
   }
-  row.cents += cents
-  record(ctx, row, { refund, type: 0, cents })
-  return true
+  return row
 }
 
 /**
- * Writes the ledger row of a payment made outside the wallet (a gift paid by Alipay): the user's
- * changes list it, and the balance stays as it is.
+ * Writes the ledger row of money moved outside the wallet (a gift paid by Alipay, a travel fee
+ * refunded to WeChat Pay): the user's changes list it, and the balance stays as it is.
  */
-export function noteOutsidePayment(ctx: StandinContext, wxbh: string, cents: number, refund: number): boolean {
-  const row = walletTable(ctx).get().get(wxbh)
-  if (!row || !Number.isInteger(cents) || cents < 0)
+export function noteOutsidePayment(ctx: StandinContext, wxbh: string, cents: number, refund: number, type: 0 | 1 = 1, owner: { nickName?: unknown, userNumber?: unknown } = {}): boolean {
+  if (!wxbh || !Number.isInteger(cents) || cents < 0)
     return false
   if (cents === 0)
     return true
-  record(ctx, row, { refund, type: 1, cents })
+  record(ctx, walletOf(ctx, wxbh, owner), { refund, type, cents })
   return true
 }
 

@@ -189,7 +189,7 @@ export function createInPersonOrder(ctx: StandinContext, o: NewInPersonOrder): M
     PXM: text(boss.XM),
     Expr5: genderText(boss.gender),
     trafficCents: o.trafficCents,
-    trafficPaidBy: o.paid && o.trafficCents > 0 ? o.trafficPaidBy ?? 'wallet' : '',
+    trafficPaidBy: o.paid && o.trafficCents > 0 ? o.trafficPaidBy ?? '' : '',
     serviceCents: 0,
     Dispatchtime: at,
     Paytime: o.paid ? at : '',

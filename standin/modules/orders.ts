@@ -3,19 +3,27 @@
  * for the session's user in the right part and status: the boss pays, cancels, cancels with a
  * refund, appeals and confirms completion; the companion accepts, refuses and cancels the service. A
  * refused step answers `success` false (or, for closing, the reason in `msg`) and changes nothing.
+ * Completion pays the companion (./order-money.ts).
+ *
+ * A face-to-face order stands among the online rows too, from the moment its travel fee is paid:
+ * a row of `GoodsType` 1 named "zf" + `Number`, in the online status of its stage, and the steps
+ * the online pages post on that row (acceptance, completion, appeal) act on the face-to-face order.
  *
  * Control API for tests:
  *   POST /__standin/orders/online       { boss: 'U10001', companion: 'U20001', goods_status: 2, amount: 60 } -> the order
  *   GET  /__standin/orders/online?goodsId=                                                               -> the order
  *   POST /__standin/orders/refund-mode  { mode: 'instant' | 'later' | 'later-Success' | 'back' | 'failed' | 'refused' }
  */
+import type { OnlineOrder } from '../../src/services/order-records'
 import type { UserRecord } from '../../src/services/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { REFUSED } from '../sessions'
 import {
   backendTime, createOnlineOrder, findInPersonOrder, findOnlineOrder, inPersonOrders, moveInPersonOrder, moveOnlineOrder,
-  onlineOrders, onlineReply, type StoredOnlineOrder,
+  onlineOrders, onlineReply, type StoredInPersonOrder, type StoredOnlineOrder, yuan,
 } from './order-store'
+import { acceptInPersonOrder } from './in-person-orders'
+import { payInPersonIncome, payOnlineIncome } from './order-money'
 import { legacyClosePayment, legacyPayment, legacyRefund } from './legacy-orders'
 import { findLegacyOrder } from './legacy-store'
 import { listingsOf } from './listings'
@@ -97,8 +105,72 @@ function pageOf<T>(rows: T[], page: unknown, limit: unknown): T[] {
   return rows.slice().reverse().slice(from, from + size)
 }
 
-function isParty(order: StoredOnlineOrder, user: UserRecord): boolean {
+function isParty(order: Pick<OnlineOrder, 'Payer' | 'Servicer'>, user: UserRecord): boolean {
   return order.Payer === user.WXBH || order.Servicer === user.WXBH
+}
+
+/** The online status a face-to-face order shows among the online rows, by its own; none while unpaid. */
+const SHARED_STATUS: Record<number, number> = { 1: 1, 2: 2, 3: 2, 5: 2, 6: 3, 7: 4, 4: 5 }
+const PAYTYPE = { wechat: 0, wallet: 1, alipay: 2, '': 1 } as const
+
+/**
+ * The row that stands for a face-to-face order among the online ones: "zf" + `Number`,
+ * `GoodsType` 1, its id "zf" + the order's id (apart from the online ids), the travel and
+ * service fees as its amount. Undefined while the travel fee is unpaid.
+ */
+function sharedRow(ctx: StandinContext, o: StoredInPersonOrder): OnlineOrder | undefined {
+  const status = SHARED_STATUS[o.status]
+  if (status === undefined)
+    return undefined
+  const companion = ctx.db.user(o.SerUserNumber)
+  return {
+    id: `zf${o.id}`,
+    goodsId: `zf${o.Number}`,
+    goods_status: status,
+    SFTK: 0,
+    appeal: o.appeal,
+    UndoTimes: 0,
+    GoodsType: 1,
+    paytype: PAYTYPE[o.trafficPaidBy],
+    Payer: o.Payer,
+    Servicer: companion?.WXBH ?? '',
+    PuserNumber: o.PayUserNumber,
+    userNumber: o.SerUserNumber,
+    PayOpenId: o.Expr6,
+    ServicerOpenId: o.openId,
+    PLXDH: o.PLXDH,
+    LXDH: o.LXDH,
+    PSFDHLX: o.Expr4,
+    SFDHLX: o.SFDHLX,
+    nickName: o.nickName,
+    XM: o.XM,
+    avatarUrl: o.avatarUrl,
+    JLTP: o.JLTP,
+    XMnickName: o.XM || o.nickName,
+    Expr1: o.Expr1,
+    Expr2: o.Expr2,
+    Expr3: o.Expr5,
+    occupation: o.occupation,
+    income: o.income,
+    age: o.age,
+    workcontent: o.workcontent,
+    remark: o.remark,
+    order_amount_total: yuan(o.trafficCents + o.serviceCents),
+    Additional: yuan(o.additionalCents),
+    Reward: yuan(o.rewardCents),
+    Cancelled: o.Cancelled,
+    state: o.state,
+    Order_time: o.Dispatchtime,
+    Confirm_time: o.Confirm_time,
+    Comple_time: '',
+    cancelTime: o.cancelTime,
+  }
+}
+
+/** Every online row, the face-to-face orders' among them, oldest first. */
+function onlineRows(ctx: StandinContext): OnlineOrder[] {
+  const rows = [...onlineOrders(ctx).map(onlineReply), ...inPersonOrders(ctx).flatMap(o => sharedRow(ctx, o) ?? [])]
+  return rows.sort((a, b) => a.Order_time.localeCompare(b.Order_time))
 }
 
 /**
@@ -132,22 +204,24 @@ export default defineModule((api, ctx) => {
 
   api.post('XCX_NEWOrder/GetOrderList', 'user', ({ body, user }) => {
     const status = num(body.goods_status)
-    const mine = onlineOrders(ctx).filter((o) => {
+    const mine = onlineRows(ctx).filter((o) => {
       if (body.All !== undefined)
         return isParty(o, user)
       return o.Payer === user.WXBH || (body.Servicer !== undefined && o.Servicer === user.WXBH)
     }).filter(o => status === undefined || o.goods_status === status)
     const rows = pageOf(mine, body.page, body.limit)
-    return rows.length ? { success: true, msg: '', count: mine.length, data: rows.map(onlineReply) } : { success: false, msg: '暂无数据', count: 0, data: [] }
+    return rows.length ? { success: true, msg: '', count: mine.length, data: rows } : { success: false, msg: '暂无数据', count: 0, data: [] }
   }, { acting: { Servicer: 'WXBH', All: 'WXBH' } })
 
   // Only the two parties of an order see it: it carries their phones and the meeting place.
   api.post('XCX_NEWOrder/GetDetaile', 'user', ({ body, user }) => {
-    const order = onlineOrders(ctx).find(o => String(o.id) === body.id)
-    return order && isParty(order, user) ? { success: true, msg: '', data: [onlineReply(order)] } : { success: false, msg: '订单不存在', data: [] }
+    const order = onlineRows(ctx).find(o => String(o.id) === body.id)
+    return order && isParty(order, user) ? { success: true, msg: '', data: [order] } : { success: false, msg: '订单不存在', data: [] }
   })
 
   api.post('XCX_NEWOrder/TakeOrders', 'user', ({ body, user }) => {
+    if ((body.goodsId ?? '').startsWith('zf'))
+      return acceptInPersonOrder(ctx, body.goodsId.slice(2), user)
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Servicer !== user.WXBH)
       return NOT_YOURS
@@ -163,13 +237,17 @@ export default defineModule((api, ctx) => {
       const order = findInPersonOrder(ctx, id.slice(2))
       if (!order || order.Payer !== user.WXBH || (body.OpenId && body.OpenId !== order.openId))
         return NOT_YOURS
-      return moveInPersonOrder(ctx, order.Number, o => o.status === 5 && o.appeal === 0, { status: 6 }) ? { success: true, msg: '' } : WRONG_STATUS
+      if (!moveInPersonOrder(ctx, order.Number, o => o.status === 5 && o.appeal === 0, { status: 6 }))
+        return WRONG_STATUS
+      payInPersonIncome(ctx, order, true)
+      return { success: true, msg: '' }
     }
     const order = findOnlineOrder(ctx, id)
     if (!order || order.Payer !== user.WXBH || (body.OpenId && body.OpenId !== order.ServicerOpenId))
       return { success: false, msg: '只有下单的老板可以确认完成' }
     if (!moveOnlineOrder(ctx, id, o => o.goods_status === 2 && o.appeal === 0, { goods_status: 3, Comple_time: backendTime() }))
       return { success: false, msg: order.appeal === 1 ? '订单申诉中，暂不能确认完成' : WRONG_STATUS.msg }
+    payOnlineIncome(ctx, order)
     payCommission(ctx, order)
     return { success: true, msg: '' }
   })
@@ -215,9 +293,10 @@ export default defineModule((api, ctx) => {
       return { ...reply }
     const cancelled = { Cancelled: user.WXBH, cancelTime: backendTime() }
     const refundedNow = reply.code === '205'
-    const moved = moveOnlineOrder(ctx, order.goodsId, [1], refundedNow ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 })
+    if (!moveOnlineOrder(ctx, order.goodsId, [1], refundedNow ? { ...cancelled, goods_status: 5, SFTK: 0 } : { ...cancelled, SFTK: 1 }))
+      return WRONG_STATUS
     // Refunded at once: an order paid from the wallet gives its amount back to the boss's wallet.
-    if (moved && refundedNow && order.paytype === 1)
+    if (refundedNow && order.paytype === 1)
       creditWallet(ctx, order.Payer, order.amountCents, LEDGER_KIND.orderRefund)
     return { ...reply }
   })
