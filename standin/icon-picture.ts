@@ -46,17 +46,23 @@ function iconSource(icon: string, style: 'outline' | 'filled'): string {
   return svg
 }
 
-/** The icon as an SVG document of `size` pixels: the set's drawing placed inside, on its tile if any. */
-export function iconSvg(spec: IconPicture, size: number): string {
+/**
+ * The set's drawing as an SVG element of `size` pixels at (x, y), to place inside a larger picture.
+ *   iconElement({ icon: 'sword', colour: '#FFFFFF' }, 40, 40, 120) -> '<svg ... x="40" y="40" width="120" height="120">...</svg>'
+ */
+export function iconElement(spec: IconPicture, x: number, y: number, size: number): string {
   const colour = spec.colour ?? (spec.tile ? '#FFFFFF' : '#16AEBB')
-  const pad = spec.tile ? size * 0.2 : size * 0.04
-  const inner = size - 2 * pad
-  const drawing = iconSource(spec.icon, spec.style ?? 'outline')
+  return iconSource(spec.icon, spec.style ?? 'outline')
     .replace(/currentColor/g, colour)
     .replace(/<svg([^>]*)>/, (_m, attrs: string) =>
-      `<svg${attrs.replace(/\s(width|height|class|xmlns)="[^"]*"/g, '')} x="${pad}" y="${pad}" width="${inner}" height="${inner}">`)
+      `<svg${attrs.replace(/\s(width|height|class|xmlns)="[^"]*"/g, '')} x="${x}" y="${y}" width="${size}" height="${size}">`)
+}
+
+/** The icon as an SVG document of `size` pixels: the set's drawing placed inside, on its tile if any. */
+export function iconSvg(spec: IconPicture, size: number): string {
+  const pad = spec.tile ? size * 0.2 : size * 0.04
   const tile = spec.tile ? `<rect width="${size}" height="${size}" rx="${size * 0.26}" fill="${spec.tile}"/>` : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${tile}${drawing}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${tile}${iconElement(spec, pad, pad, size - 2 * pad)}</svg>`
 }
 
 /** The icon as a PNG of `size` by `size` pixels. */

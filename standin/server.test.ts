@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compressFolder } from '../scripts/compress-build'
 import { defineModule } from './api'
+import { standinPicture } from './pictures'
 import { buildServer, type Standin } from './server'
 
 const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
@@ -61,6 +62,16 @@ describe('backend stand-in', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it.each([
+    ['/UploadUserImages/avatar_U20001.png', 'image/png', 'no-cache'],
+    ['//UploadImages/CallPoliceYS/U20001_1_1.jpg', 'image/jpeg', 'max-age=3600'],
+    ['/miniProgram/bk.jpg', 'image/jpeg', 'max-age=3600'],
+  ])('should draw the sample picture %s from the sample data, not a placeholder', async (url, type, cache) => {
+    const res = await s.app.inject({ url })
+    expect(res.headers).toMatchObject({ 'content-type': type, 'cache-control': cache })
+    expect(res.rawPayload.equals(standinPicture(url))).toBe(false)
   })
 
   it.each(['/', '/pages/index/Playwith?scene=123', '/page_order/AllXX'])('should serve the app for %s', async (url) => {

@@ -13,6 +13,8 @@ import { createApi, type ControlRegistry, type StandinContext, type StandinModul
 import { Db } from './db'
 import { MODULES } from './modules'
 import { standinPicture } from './pictures'
+import { samplePicture, type SampleWorld } from './sample-pictures'
+import { findListing } from './modules/listings'
 import { Sessions } from './sessions'
 
 export interface RecordedApiRequest {
@@ -141,9 +143,23 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
     })
   }
 
+  const world: SampleWorld = {
+    userName: (userNumber) => {
+      const user = db.user(userNumber)
+      return user && String(user.nickName || user.XM || '')
+    },
+    listing: (id) => {
+      const listing = findListing(ctx, id)
+      return listing && { userNumber: String(listing.userNumber), onelevel: String(listing.onelevel ?? '') }
+    },
+  }
+
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0]
     if (req.method === 'GET' && PICTURE_FOLDERS.test(path) && PICTURE_FILE.test(path)) {
+      const sample = samplePicture(decodedPath(path), world)
+      if (sample)
+        return reply.type(sample.type).header('cache-control', sample.cacheControl).send(sample.body)
       return reply.type('image/png').header('cache-control', 'max-age=3600')
         .send(standinPicture(path))
     }
@@ -159,6 +175,15 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
   })
 
   return { app, ctx }
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path)
+  }
+  catch {
+    return path
+  }
 }
 
 /** Addresses of the app itself: the root and the page routes, which all load index.html. */

@@ -113,6 +113,17 @@ describe('load and show', () => {
     expect(p.wrapper.find('[data-test="card-photo"]').attributes('src')).toBe('http://img/av100.png')
     expect(p.wrapper.find('[aria-label="2张照片"]').exists()).toBe(true)
   })
+
+  it('stretches the main server\'s featured picture over the featured cards only', async () => {
+    const listings = rows(100, 3).map((r, i) => ({ ...r, SFXX: [1, '1', 0][i] }))
+    const p = await open({ replies: { 'XCX_Classca/GetHomeMessage': { success: true, data: listings } } })
+    const base = p.wrapper.find('.home__search-icon').attributes('src')!.replace('miniProgram/static/ss.png', '')
+    expect(cards(p).map(c => c.attributes('style') ?? '')).toEqual([
+      `background-image: url("${base}miniProgram/bk.jpg");`,
+      `background-image: url("${base}miniProgram/bk.jpg");`,
+      '',
+    ])
+  })
 })
 
 describe('selection and filters', () => {
