@@ -40,6 +40,10 @@ export interface Relay {
    * here, by writing a close frame to the browser's side before ending it.
    */
   closeSockets(): void
+  /** While true, every new chat socket is cut at its first byte, as on a network still down. */
+  refuseSockets(on: boolean): void
+  /** How many chat sockets the browser asked the relay for so far. */
+  socketsAsked(): number
   close(): Promise<void>
 }
 
@@ -131,7 +135,14 @@ export async function startRelay(targetBase: string): Promise<Relay> {
   })
 
   // The chat socket: the upgrade request and every frame after it pass through untouched.
+  let refusing = false
+  let asked = 0
   server.on('upgrade', (req: IncomingMessage, client: Socket, head: Buffer) => {
+    asked++
+    if (refusing) {
+      client.destroy()
+      return
+    }
     const upstream = connect(Number(target.port), target.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`]
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
@@ -188,6 +199,10 @@ export async function startRelay(targetBase: string): Promise<Relay> {
         upstream.destroy()
       }
     },
+    refuseSockets(on) {
+      refusing = on
+    },
+    socketsAsked: () => asked,
     close() {
       for (const s of connections)
         s.destroy()
