@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { checkScreen, type Finding, formatFindings, formatNotes } from './a11y'
-import { expect, test } from './fixtures'
+import { expect, test, type StandinControl } from './fixtures'
 
 /**
  * Every route of the route table, read from its source (the table imports the page files, which
@@ -42,6 +42,21 @@ async function settle(page: Page, requests: { inFlight: number, changed: number 
     const timing = a.effect?.getComputedTiming()
     return timing?.iterations === Infinity || a.playState !== 'running'
   }))
+}
+
+/**
+ * Rows for the signed-in boss's order lists, so each list is read as a user with orders sees it:
+ * a list that scrolls, its cards and their buttons. Online orders at each stage (paid by the boss,
+ * and one the boss serves), face-to-face orders at each status; more than a screen of them, so
+ * the lists scroll. Added next to whatever orders the stand-in starts with.
+ */
+async function seedOrders(standin: StandinControl, boss: string) {
+  const other = 'U10002'
+  for (const goods_status of [0, 1, 2, 3, 4, 2, 3])
+    await standin.post('orders/online', { boss, companion: 'U20001', goods_status, amount: 66.6 })
+  await standin.post('orders/online', { boss: other, companion: boss, goods_status: 2, amount: 30 })
+  for (const status of [0, 1, 2, 3, 4, 5, 6, 2, 3])
+    await standin.post('orders/in-person', { boss, companion: 'U20001', status, traffic: 20 })
 }
 
 async function sweep(browser: Browser, url: (path: string) => string, state: string, storage: Record<string, unknown>) {
@@ -103,6 +118,7 @@ test.describe('accessibility sweep over every route', () => {
 
   test('signed in as the sample boss', async ({ browser, standin }) => {
     const { token, user } = await standin.session('U10001')
+    await seedOrders(standin, 'U10001')
     await sweep(browser, standin.url, 'signed in', { wxUserInfo: user, Token: token, User: user.userNumber })
   })
 })

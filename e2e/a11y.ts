@@ -1,7 +1,10 @@
 /// <reference lib="dom" />
 /**
- * The accessibility check of one screen: axe-core's WCAG 2.1 A and AA rules over what the page
- * shows right now (an open dialog included). Critical and serious findings fail; moderate and
+ * The accessibility check of one screen: axe-core's WCAG 2.0, 2.1 and 2.2 A and AA rules over what
+ * the page shows right now (an open dialog included), with the label-in-name rule that axe still
+ * counts as experimental, and one check of our own: every text field shows its text at 16 px or
+ * more, so a phone's browser does not zoom the page in when the field takes focus (the page may be
+ * zoomed by the user, so the browser would). Critical and serious findings fail; moderate and
  * minor ones are handed back as a list to read.
  *
  *   const found = await checkScreen(page, '/pages/login/register (slider open)')
@@ -10,13 +13,13 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
 /**
- * Rules left out of the sweep. `meta-viewport`: the viewport keeps `user-scalable=no`, as the
- * phone's page framework does (pages do not zoom); text stays legible through contrast and sizes.
+ * Rules axe leaves off unless asked. `label-content-name-mismatch`: a control's accessible name
+ * holds the text it shows, so a user who speaks what they see reaches it.
  */
-const DISABLED_RULES = ['meta-viewport']
+const EXTRA_RULES = ['label-content-name-mismatch']
 
 /**
  * Elements whose colours the app's page definitions name, so their contrast findings are not the
@@ -49,11 +52,10 @@ const FAILING = new Set(['critical', 'serious'])
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFindings> {
   await settleTransitions(page)
   // Only the findings come back in full: passed checks would list every node of the page. (The
-  // options go first: options() replaces what withTags and disableRules have set.)
+  // options go first: options() replaces what withTags has set.)
   const result = await new AxeBuilder({ page })
-    .options({ resultTypes: ['violations'] })
+    .options({ resultTypes: ['violations'], rules: Object.fromEntries(EXTRA_RULES.map(id => [id, { enabled: true }])) })
     .withTags(WCAG_TAGS)
-    .disableRules(DISABLED_RULES)
     .analyze()
   const findings: Finding[] = []
   for (const v of result.violations) {
@@ -72,6 +74,15 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenFin
       })
     }
   }
+  findings.push(...(await smallTextFields(page)).map(f => ({
+    screen,
+    rule: 'text-field-font-size',
+    impact: 'serious',
+    help: 'Text fields must show their text at 16px or more',
+    target: f.target,
+    html: f.html,
+    summary: `Font size is ${f.size}px`,
+  })))
   return {
     failures: findings.filter(f => FAILING.has(f.impact)),
     notes: findings.filter(f => !FAILING.has(f.impact)),
@@ -88,6 +99,23 @@ async function settleTransitions(page: Page): Promise<void> {
     const end = a.effect?.getComputedTiming().endTime
     return a.playState !== 'running' || end === undefined || end === Infinity
   }), undefined, { timeout: 3000, polling: 50 }).catch(() => {})
+}
+
+/** Shown text fields whose text is under 16 px. */
+async function smallTextFields(page: Page): Promise<Array<{ target: string, html: string, size: number }>> {
+  return page.evaluate(() => {
+    const NOT_TEXT = new Set(['checkbox', 'radio', 'range', 'button', 'submit', 'reset', 'image', 'file', 'hidden', 'color'])
+    const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select, [contenteditable="true"], [contenteditable=""]')]
+      .filter(el => !(el instanceof HTMLInputElement && NOT_TEXT.has(el.type)))
+      .filter(el => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]'))
+    return fields
+      .map((el) => {
+        const test = el.dataset.test ? `[data-test="${el.dataset.test}"]` : ''
+        const cls = el.classList.length ? `.${[...el.classList].join('.')}` : ''
+        return { target: `${el.tagName.toLowerCase()}${cls}${test}`, html: el.outerHTML.slice(0, 200), size: Number.parseFloat(getComputedStyle(el).fontSize) }
+      })
+      .filter(f => f.size < 16)
+  })
 }
 
 async function hasNamedColour(page: Page, target: string): Promise<boolean> {

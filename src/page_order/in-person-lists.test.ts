@@ -169,13 +169,13 @@ describe('the running list', () => {
   it('shows the boss\'s buttons by status; companion rows and appeals get none', async () => {
     const rows = [row({ id: 1, status: 2 }), row({ id: 2, status: 3 }), row({ id: 3, status: 5 }), row({ id: 4, status: 5, appeal: 1 })]
     const p = await open('/page_order/ReceivedXX', { rows })
-    const buttons = cards(p).map(c => c.findAll('button').map(b => b.text()))
+    const buttons = cards(p).map(c => c.findAll('button:not([data-test="order-open"])').map(b => b.text()))
     expect(buttons).toEqual([['确认（陪陪到达）'], ['面对面下单'], ['我要加单', '确认完成'], []])
     expect(cards(p)[2].find('[data-test="order-money"]').text()).toBe('已支付服务费：￥100.5')
     expect(cards(p)[3].find('[data-test="order-status"]').text()).toBe('申诉中')
 
     const companion = await open('/page_order/ReceivedXX', { user: COMPANION, rows: [row({ status: 3 })] })
-    expect(companion.wrapper.get('main').findAll('button')).toHaveLength(0)
+    expect(companion.wrapper.get('main').findAll('button:not([data-test="order-open"])')).toHaveLength(0)
     expect(companion.text()).toContain('提醒老板支付服务费再提供服务')
   })
 

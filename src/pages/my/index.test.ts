@@ -78,15 +78,16 @@ describe('signed in', () => {
     expect(text(p, 'me-name')).toBe('林小柚')
     expect(text(p, 'me-number')).toBe('用户编号：20001')
     expect(p.wrapper.findAll('[data-test="me-badge"]').map(b => b.attributes('alt'))).toEqual(['实名认证', '高级会员'])
-    expect(text(p, 'me-conversations')).toBe('7沟通过')
-    expect(text(p, 'me-collections')).toBe('4我的收藏')
-    expect(text(p, 'me-wallet')).toBe('¥\u00a012.5我的钱包')
+    expect(text(p, 'me-conversations')).toBe('沟通过7')
+    expect(text(p, 'me-collections')).toBe('我的收藏4')
+    expect(text(p, 'me-wallet')).toBe('我的钱包¥\u00a012.5')
     expect(text(p, 'order-dot-1')).toBe('1')
     expect(text(p, 'order-dot-3')).toBe('1')
     expect(text(p, 'order-dot-2')).toBe('')
-    // A screen reader hears the count with the entry, as the dot shows it.
-    expect(p.wrapper.get('[data-test="order-1"]').attributes('aria-label')).toBe('待付款，1条未读')
-    expect(p.wrapper.get('[data-test="order-2"]').attributes('aria-label')).toBeUndefined()
+    // A screen reader hears the count after the entry's own words, as the dot shows it.
+    expect(text(p, 'order-1')).toBe('待付款1条未读')
+    expect(text(p, 'order-2')).toBe('待接单')
+    expect(p.wrapper.get('[data-test="order-1"]').attributes('aria-label')).toBeUndefined()
     expect(p.t.tabBar.items[1].badge).toBe('99+')
     expect(p.exists('[data-test="online-switch"]')).toBe(true)
     expect(text(p, 'online-switch')).toBe('今日休息')
@@ -97,8 +98,8 @@ describe('signed in', () => {
   })
 
   it.each([
-    ['an empty wallet reply', { success: true, data: [] }, '¥\u00a00我的钱包'],
-    ['an unsuccessful wallet reply', { success: false }, '¥\u00a00我的钱包'],
+    ['an empty wallet reply', { success: true, data: [] }, '我的钱包¥\u00a00'],
+    ['an unsuccessful wallet reply', { success: false }, '我的钱包¥\u00a00'],
   ])('%s leaves the wallet figure', async (_why, wallet, shown) => {
     const p = await open(BOSS, { 'Money/userIdInsert': wallet })
     expect(text(p, 'me-wallet')).toBe(shown)
