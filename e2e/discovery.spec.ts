@@ -31,15 +31,16 @@ test.describe('discovery', () => {
     await home(page).getByRole('button', { name: '性别' }).click()
     await page.getByRole('menuitem', { name: '女' }).click()
     await home(page).getByRole('button', { name: '价格排序' }).click()
+    const sorted = page.waitForResponse(r => r.url().endsWith('/XCX_Classca/GetHomeMessage') && new URLSearchParams(r.request().postData() ?? '').get('jiage') === '5')
     await page.getByRole('menuitem', { name: '降序' }).click()
     await expect(home(page).getByText('价格降序')).toBeVisible()
+    // The prices are read once the sorted reply is drawn: the cards show its companions in its order.
+    const { data } = await (await sorted).json() as { data: Array<{ nickName: string }> }
     expect(await lastBody(standin, 'XCX_Classca/GetHomeMessage')).toMatchObject({ type: '王者荣耀', dictDataName: '娱乐陪玩', gender: '2', jiage: '5', page: '1' })
-    // The label shows at the tap; the sorted list only once its reply is drawn.
-    const descending = async () => {
-      const prices = (await homeCards(page).getByTestId('card-price').allTextContents()).map(p => Number.parseFloat(p))
-      return prices.length > 0 && prices.every((p, i) => i === 0 || prices[i - 1] >= p)
-    }
-    await expect.poll(descending).toBe(true)
+    await expect(homeCards(page).getByTestId('card-name')).toHaveText(data.map(r => r.nickName))
+    const prices = await homeCards(page).getByTestId('card-price').allTextContents()
+    expect(prices.length).toBeGreaterThan(0)
+    expect(prices.map(p => Number.parseFloat(p))).toEqual(prices.map(p => Number.parseFloat(p)).sort((a, b) => b - a))
 
     // A word with "&" reaches the result list whole.
     await home(page).getByTestId('search').click()
