@@ -96,6 +96,9 @@ describe('every online list', () => {
     expect(p.t.navigations()).toEqual([])
     await p.click('[data-test="order-card"]')
     expect(p.t.navigations()).toEqual([['navigateTo', '/page_order/Detaile?id=7']])
+    // The card's own control, for the keyboard: the same detail, opened once.
+    await p.click('[data-test="order-open"]')
+    expect(p.t.navigations()).toEqual([['navigateTo', '/page_order/Detaile?id=7'], ['navigateTo', '/page_order/Detaile?id=7']])
   })
 })
 
