@@ -49,15 +49,17 @@ export class TabBarState implements TabBarFacility {
 }
 
 /**
- * What a screen reader says for a tab: its text, then what its badge or red dot marks.
- *   tabLabel({ text: '消息', badge: '3', dot: false })   -> '消息，3条未读消息'
- *   tabLabel({ text: '消息', badge: '99+', dot: false }) -> '消息，99+条未读消息'
+ * What a screen reader says for a tab: its text, then what its badge or red dot marks. The name
+ * starts with the text and the badge's figure as the tab shows them, so a user who says what they
+ * see reaches the tab.
+ *   tabLabel({ text: '消息', badge: '3', dot: false })   -> '消息3条未读消息'
+ *   tabLabel({ text: '消息', badge: '99+', dot: false }) -> '消息99+条未读消息'
  *   tabLabel({ text: '消息', badge: '', dot: true })     -> '消息，有新消息'
  *   tabLabel({ text: '我的', badge: '', dot: false })    -> '我的'
  */
 export function tabLabel(item: Pick<TabBarItemState, 'text' | 'badge' | 'dot'>): string {
   if (item.badge)
-    return `${item.text}，${item.badge}条未读消息`
+    return `${item.text}${item.badge}条未读消息`
   return item.dot ? `${item.text}，有新消息` : item.text
 }
 

@@ -9,8 +9,8 @@ import FrameTabBar from './FrameTabBar.vue'
 
 describe('a tab\'s name', () => {
   it.each([
-    ['消息', '3', false, '消息，3条未读消息'],
-    ['消息', '99+', false, '消息，99+条未读消息'],
+    ['消息', '3', false, '消息3条未读消息'],
+    ['消息', '99+', false, '消息99+条未读消息'],
     ['消息', '', true, '消息，有新消息'],
     ['我的', '', false, '我的'],
   ])('%s with badge "%s" and dot %s is read as %s', (text, badge, dot, label) => {
@@ -39,7 +39,7 @@ describe('the tab bar as the 我的 tab leaves it', () => {
     const messages = () => bar.get('[data-test="tab-/pages/news/index"]')
     const sync = () => bar.setProps({ items: items(p.t) })
 
-    expect(messages().attributes('aria-label')).toBe('消息，3条未读消息')
+    expect(messages().attributes('aria-label')).toBe('消息3条未读消息')
     expect(messages().attributes('role')).toBe('tab')
     expect(bar.get('[role="tablist"]').findAll('[role="tab"]')).toHaveLength(3)
     expect(bar.get('[data-test="tab-/pages/my/index"]').attributes()).toMatchObject({ 'aria-label': '我的', 'aria-selected': 'true' })
@@ -51,7 +51,7 @@ describe('the tab bar as the 我的 tab leaves it', () => {
 
     await p.reshow()
     await sync()
-    expect(messages().attributes('aria-label')).toBe('消息，99+条未读消息')
+    expect(messages().attributes('aria-label')).toBe('消息99+条未读消息')
 
     p.t.platform.tabBar.showTabBarRedDot({ index: 1 })
     await sync()
