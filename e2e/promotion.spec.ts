@@ -81,10 +81,14 @@ test.describe('spreading the app', () => {
     expect(entry).toBe(standin.url(`/pagesA/my/tasks?userNumber=${SHARER}&moneySize=0.5`))
 
     // The newcomer opens the entry twice and lands on the home tab; the boss opens it once too.
+    // Each opening's credit is answered before the next opening leaves its page, which would
+    // cancel a credit still on its way.
     for (const opener of [newcomer, newcomer, page]) {
+      const credited = opener.waitForResponse(r => new URL(r.url()).pathname.endsWith('/Money/commission'))
       await opener.goto(entry)
       await expect(opener).toHaveURL(/\/pages\/index\/Playwith$/)
       await expect(shown(opener, '/pages/index/Playwith')).toBeVisible()
+      await credited
     }
     await expect.poll(async () => (await standin.requests('Money/commission')).length).toBe(3)
     expect(await walletCents(standin) - before).toBe(50)
