@@ -74,7 +74,7 @@ test.describe('a reply lost on the way back', () => {
     const { online } = await standin.get(`orders-of?user=${BOSS}`) as { online: Array<{ goodsId: string, goods_status: number, paytype: number }> }
     expect(online).toHaveLength(1)
     expect(online[0]).toMatchObject({ goods_status: 1, paytype: 1 })
-    expect(await cents(standin)).toBe(20000 - 3330)
+    expect(await cents(standin)).toBe(20000 - 3500)
     const ledger = await standin.get('ledger?user=WX10002') as unknown[]
     expect(ledger).toHaveLength(1)
     const sent = await standin.requests('XCX_Pay/MoneyOrder')
