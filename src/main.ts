@@ -12,6 +12,8 @@ import { Router } from './platform/router'
 
 const router = new Router(ROUTES)
 const platform = createBrowserPlatform(router)
+// The start page's code is fetched while the frame sets up, not after it has mounted.
+router.preload(platform.startUrl)
 installPlatform(platform)
 platform.share.setAppShare(share)
 

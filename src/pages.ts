@@ -1,13 +1,10 @@
 /**
  * The route table: every page in registration order with its window options, the entry page
  * and the tab bar. The file of a page is its route: /pages/my/index -> src/pages/my/index.vue.
- * Tab pages load with the frame; every other page loads when first opened.
+ * Every page loads when first opened; the entry starts the start page's load before it mounts.
  */
 import type { RouteDef } from './platform/router'
 import { COMPANY_NAME } from './config'
-import index_PlaywithPage from './pages/index/Playwith.vue'
-import my_indexPage from './pages/my/index.vue'
-import news_indexPage from './pages/news/index.vue'
 
 export const ENTRY_PAGE = '/pages/index/Playwith'
 
@@ -32,13 +29,13 @@ export const TAB_BAR = {
 export const NETWORK_TIMEOUT_MS = 60000
 
 export const ROUTES: RouteDef[] = [
-  { path: '/pages/index/Playwith', style: { navigationStyle: 'custom' }, isTab: true, load: () => Promise.resolve(index_PlaywithPage) },
+  { path: '/pages/index/Playwith', style: { navigationStyle: 'custom' }, isTab: true, load: () => import('./pages/index/Playwith.vue') },
   { path: '/pages/login/homePage', style: { navigationStyle: 'custom', titleNView: false }, isTab: false, load: () => import('./pages/login/homePage.vue') },
-  { path: '/pages/news/index', style: { navigationStyle: 'custom' }, isTab: true, load: () => Promise.resolve(news_indexPage) },
+  { path: '/pages/news/index', style: { navigationStyle: 'custom' }, isTab: true, load: () => import('./pages/news/index.vue') },
   { path: '/pages/news/AdolescentModel', style: { navigationStyle: 'custom' }, isTab: false, load: () => import('./pages/news/AdolescentModel.vue') },
   { path: '/pages/index/Serch', style: { navigationStyle: 'custom' }, isTab: false, load: () => import('./pages/index/Serch.vue') },
   { path: '/pages/index/Serchindex', style: { navigationStyle: 'custom' }, isTab: false, load: () => import('./pages/index/Serchindex.vue') },
-  { path: '/pages/my/index', style: { navigationStyle: 'custom' }, isTab: true, load: () => Promise.resolve(my_indexPage) },
+  { path: '/pages/my/index', style: { navigationStyle: 'custom' }, isTab: true, load: () => import('./pages/my/index.vue') },
   { path: '/pages/my/yzpp', style: { navigationStyle: 'custom' }, isTab: false, load: () => import('./pages/my/yzpp.vue') },
   { path: '/pages/news/detaile', style: { navigationBarTitleText: '服务通知' }, isTab: false, load: () => import('./pages/news/detaile.vue') },
   { path: '/pages/my/selectRole', style: { navigationBarTitleText: '陪玩招聘' }, isTab: false, load: () => import('./pages/my/selectRole.vue') },

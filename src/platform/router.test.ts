@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Router, type RouteDef } from './router'
 
 const page = () => Promise.resolve({ render: () => null })
@@ -202,5 +202,41 @@ describe('back press', () => {
     const r = new Router(ROUTES, { autoAttach: true })
     await arrange(r)
     expect(r.isOpenedAlone()).toBe(alone)
+  })
+})
+
+describe('preload', () => {
+  function counted(path: string, load: RouteDef['load']) {
+    const calls: string[] = []
+    return { calls, def: { ...def(path), load: () => { calls.push(path); return load() } } }
+  }
+
+  it.each([
+    ['at once', 'now' as const],
+    ['when idle', 'idle' as const],
+  ])('should fetch a page\'s code %s without opening it', async (_when, when) => {
+    const profile = counted('/page_order/workdetails', page)
+    const r = new Router([def('/pages/index/Playwith', true), profile.def])
+    await r.start('/pages/index/Playwith')
+    r.preload('/page_order/workdetails?id=7', when)
+    await vi.waitFor(() => expect(profile.calls).toEqual(['/page_order/workdetails']))
+    expect(r.stack.map(e => e.def.path)).toEqual(['/pages/index/Playwith'])
+  })
+
+  it('should ignore an unknown page and a code load that fails', async () => {
+    const broken = counted('/pagesA/my/feedback', () => Promise.reject(new Error('offline')))
+    const r = new Router([def('/pages/index/Playwith', true), broken.def])
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      r.preload('/pages/nowhere')
+      r.preload('/pagesA/my/feedback')
+      await new Promise(done => setTimeout(done, 10))
+    }
+    finally {
+      process.off('unhandledRejection', unhandled)
+    }
+    expect(broken.calls).toEqual(['/pagesA/my/feedback'])
+    expect(unhandled).not.toHaveBeenCalled()
   })
 })

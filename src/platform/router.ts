@@ -53,6 +53,8 @@ export type BackOutcome = 'kept' | 'back' | 'out'
 
 const ok = (api: string): NavResult => ({ ok: true, errMsg: `${api}:ok` })
 const fail = (api: string, why: string): NavResult => ({ ok: false, errMsg: `${api}:fail ${why}` })
+/** The longest a preload waits for an idle moment before it starts anyway. */
+const IDLE_PRELOAD_WAIT_MS = 2000
 
 export class Router implements NavFacility {
   /** The stack, bottom first. The bottom is a tab page except after a relaunch to another page. */
@@ -88,6 +90,23 @@ export class Router implements NavFacility {
 
   getCurrentPages(): PageContext[] {
     return this.stack.map(e => e.ctx)
+  }
+
+  /**
+   * Fetches a page's code ahead of its first opening, at once or when the browser is next idle;
+   * opening it then waits for no download.
+   */
+  preload(url: string, when: 'now' | 'idle' = 'now'): void {
+    const target = this.resolve('preload', url)
+    if (!('def' in target))
+      return
+    const load = () => void target.def.load().catch(() => {})
+    if (when === 'now')
+      load()
+    else if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(load, { timeout: IDLE_PRELOAD_WAIT_MS })
+    else
+      setTimeout(load, 0)
   }
 
   setNavigationBarTitle(o: { title: string }): void {

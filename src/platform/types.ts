@@ -18,6 +18,8 @@ export interface NavFacility {
   navigateBack(o?: { delta?: number }): Promise<NavResult>
   /** Bottom of the stack first, the current page last. */
   getCurrentPages(): PageInstance[]
+  /** Fetches a page's code ahead of its first opening, at once or when idle; nothing is shown or opened. */
+  preload(url: string, when?: 'now' | 'idle'): void
   setNavigationBarTitle(o: { title: string }): void
   startPullDownRefresh(): void
   stopPullDownRefresh(): void

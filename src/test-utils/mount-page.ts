@@ -20,6 +20,8 @@ import { installPlatform } from '@/platform'
 import FramePageHost from '@/platform/frame/FramePageHost.vue'
 import type { PageContext } from '@/platform/page-context'
 import { buildUrl, type QueryValue } from '@/platform/route-url'
+// The app's shared services load with the entry; the chat channel among them closes the socket at sign-out.
+import '@/utils/request/chat-channel'
 import { createTestPlatform, type Reply, type TestPlatform } from '@/platform/testing'
 
 export interface MountOptions {

@@ -2,6 +2,7 @@ import { DropdownItem } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { hang } from '@/platform/testing'
+import { Router } from '@/platform/router'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1', nickName: '老板', LongLat: '120.15,30.28' }
@@ -169,6 +170,19 @@ describe('selection and filters', () => {
     await p.wrapper.findAll('[data-test="category"]')[4].trigger('click')
     await p.flush()
     expect(names(p)).toEqual(['陪玩900', '陪玩901'])
+  })
+})
+
+describe('the profile\'s code', () => {
+  it.each([
+    ['once the first cards show, and only once', listingReply, [['/page_order/workdetails', 'idle']]],
+    ['not while no card shows', { success: true, data: [] }, []],
+  ])('is fetched ahead of a tap %s', async (_when, listings, preloads) => {
+    const preload = vi.spyOn(Router.prototype, 'preload')
+    const p = await open({ replies: { 'XCX_Classca/GetHomeMessage': listings } })
+    await p.wrapper.findAll('[data-test="category"]')[2].trigger('click')
+    await p.flush()
+    expect(preload.mock.calls).toEqual(preloads)
   })
 })
 

@@ -13,11 +13,10 @@ import { createBrowserCloud } from './cloud'
 import { createBrowserDevice } from './device'
 import { followDialogFocus } from './dialog-focus'
 import { nameKitControls } from './kit-names'
-import { createBrowserGeocoder } from './geocoder'
 import { createBrowserHttp } from './http'
 import { createBrowserLayout } from './layout'
-import { createBrowserLocation } from './location'
 import { createBrowserMedia } from './media'
+import { geocoderOnFirstUse, locationOnFirstUse } from './on-first-use'
 import { createBrowserPayment } from './payment'
 import { createBrowserPush } from './push'
 import { createBrowserRuntime } from './runtime'
@@ -71,10 +70,10 @@ export function createBrowserPlatform(router: Router): BrowserPlatform {
     share: createBrowserShare(router, navigator, clipboard),
     socket: createBrowserSocket(),
     connectivity: createBrowserConnectivity(window),
-    geocoder: createBrowserGeocoder(),
+    geocoder: geocoderOnFirstUse(() => import('./geocoder').then(m => m.createBrowserGeocoder())),
     layout: createBrowserLayout(),
     payment: createBrowserPayment(),
-    location: createBrowserLocation(ui),
+    location: locationOnFirstUse(() => import('./location').then(m => m.createBrowserLocation(ui))),
     nav: router,
     address,
   }

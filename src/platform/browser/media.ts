@@ -1,6 +1,6 @@
 import type { AudioPlayer, ChooseImageOptions, ChooseImageResult, ChosenFile, MediaFacility, VoiceRecorder } from '../types'
 import { keepTempFile } from './temp-files'
-import { createBrowserRecorder } from './voice-recorder'
+import { recorderOnFirstUse } from './on-first-use'
 
 const NOTHING: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
 
@@ -23,7 +23,7 @@ export function createBrowserMedia(doc: Document = document): MediaFacility {
       })
     },
     getRecorderManager() {
-      recorder ??= createBrowserRecorder()
+      recorder ??= recorderOnFirstUse(() => import('./voice-recorder').then(m => m.createBrowserRecorder()))
       return recorder
     },
     createAudioPlayer: () => createBrowserPlayer(),

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { planChunks, type ModuleGraph } from './chunk-plan'
+import { splitKitImport } from './kit-imports'
+
+/** A module graph from "id: imports" lines; the first module is the entry. */
+function graph(lines: Record<string, string[]>): ModuleGraph {
+  const ids = Object.keys(lines)
+  return { ids, info: id => id in lines ? { isEntry: id === ids[0], importedIds: lines[id] } : null }
+}
+
+const GROUPS = {
+  tabOf: (id: string) => /^tab:(\w+)/.exec(id)?.[1],
+  packageOf: (id: string) => /^pkg:(\w+)/.exec(id)?.[1],
+}
+
+describe('chunk plan', () => {
+  // main -> frame; the tabs load lazily; pages of two packages, with what they share.
+  const app = graph({
+    'main': ['frame'],
+    'frame': ['vue'],
+    'vue': [],
+    'tab:home': ['cards', 'vue', 'sign-in'],
+    'tab:my': ['sign-in', 'menu'],
+    'tab:news': ['sign-in'],
+    'cards': ['stars'],
+    'stars': [],
+    'menu': [],
+    'sign-in': ['frame'],
+    'pkg:order/profile': ['calendar', 'cards', 'order-only'],
+    'pkg:order/checkout': ['calendar'],
+    'pkg:a/chat': ['calendar', 'chat-only'],
+    'pkg:a/chat-part': [],
+    'calendar': ['date-utils'],
+    'date-utils': [],
+    'order-only': [],
+    'chat-only': [],
+    'encoder': [],
+  })
+  const plan = planChunks(app, GROUPS)
+
+  it.each([
+    ['the entry and what it imports stay with the bundler (the first load)', ['main', 'frame', 'vue'], undefined],
+    ['a tab page and what only it uses, though a package uses it too', ['tab:home', 'cards', 'stars'], 'tab-home'],
+    ['what only 我的 uses', ['menu'], 'tab-my'],
+    ['what several tabs share, once for that set of tabs', ['sign-in'], 'tabs-home-my-news'],
+    ['a package page and what only its package uses', ['pkg:order/profile', 'pkg:order/checkout', 'order-only'], 'pkg-order'],
+    ['a package part no page imports statically', ['pkg:a/chat-part'], 'pkg-a'],
+    ['what two packages share, with its own imports', ['calendar', 'date-utils'], 'pkg-shared'],
+    ['a module only a dynamic import reaches', ['encoder'], undefined],
+  ])('%s', (_what, ids, chunk) => {
+    expect(ids.map(id => plan.get(id))).toEqual(ids.map(() => chunk))
+  })
+
+  it('should make chunks that import no chunk that imports them back', () => {
+    const chunkOf = (id: string) => plan.get(id) ?? 'first load'
+    const edges = new Map<string, Set<string>>()
+    for (const id of app.ids) {
+      for (const dep of app.info(id)!.importedIds) {
+        if (chunkOf(id) !== chunkOf(dep))
+          edges.set(chunkOf(id), (edges.get(chunkOf(id)) ?? new Set()).add(chunkOf(dep)))
+      }
+    }
+    const reaches = (from: string, to: string, seen = new Set<string>()): boolean =>
+      [...edges.get(from) ?? []].some(next => next === to || (!seen.has(next) && seen.add(next) && reaches(next, to, seen)))
+    expect([...edges.keys()].filter(chunk => reaches(chunk, chunk))).toEqual([])
+  })
+})
+
+describe('kit imports', () => {
+  const known = new Set(['Popup', 'DatePicker', 'SwipeItem'])
+  const controlFile = (name: string) => known.has(name) ? `vant/es/${name.toLowerCase()}/index.mjs` : undefined
+
+  it.each([
+    ['one control', 'import', ' Popup ', 'import { Popup } from "vant/es/popup/index.mjs";'],
+    ['several, one of them renamed', 'import', 'DatePicker, SwipeItem as Item', 'import { DatePicker } from "vant/es/datepicker/index.mjs";\nimport { SwipeItem as Item } from "vant/es/swipeitem/index.mjs";'],
+    ['a re-export, a type left out', 'export', 'Popup, type PopupProps', 'export { Popup } from "vant/es/popup/index.mjs";'],
+    ['a name that is no control of its own: kept from the index', 'import', 'Popup, showToast', undefined],
+  ])('should split %s', (_what, keyword, specifiers, expected) => {
+    expect(splitKitImport(keyword, specifiers, controlFile)).toBe(expected)
+  })
+})
