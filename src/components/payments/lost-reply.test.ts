@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, transportFailure, type Reply } from '@/platform/testing'
-import { createGiftPayer } from '@/pagesA/news/gift-pay'
+import { createGiftPayer } from '@/components/chat/gift-pay'
 import { NETWORK_UNKNOWN_TEXT } from '@/services/submission-attempt'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'

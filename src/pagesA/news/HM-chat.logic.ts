@@ -26,9 +26,6 @@ export interface RoomEntry {
   title: string
 }
 
-/** What the room's "+" contents show. */
-export type PlusContent = 'tiles' | 'gifts' | 'replies'
-
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
