@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
+import { hang } from '@/platform/testing'
 import type { InPersonOrder } from '@/services/orders'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -216,5 +217,24 @@ describe('the running list', () => {
     expect(toasts(p)).toEqual(['订单申诉中', '订单完成，赶紧去评价吧！'])
     vi.advanceTimersByTime(1500)
     expect(p.t.navigations()).toEqual([['redirectTo', '/page_order/Evaluated']])
+  })
+})
+
+// A second tap on a row's button after its action went through, before the list has drawn its
+// rows again.
+describe('a row\'s action taken twice', () => {
+  it.each<[string, string, UserRecord, Partial<InPersonOrder>, string, string, Record<string, unknown>]>([
+    ['cancelling', '/page_order/PendingXX', BOSS, { status: 0 }, 'btn-cancel', 'XCX_Pay/cancellation', { 'XCX_Pay/cancellation': { msg: 'SUCCESS' } }],
+    ['paying the travel fee', '/page_order/PendingXX', BOSS, { status: 0 }, 'btn-pay', 'XCX_Pay/Downorder', { 'XCX_Pay/Downorder': WECHAT }],
+    ['accepting', '/page_order/ConfirmedXX', COMPANION, { status: 1 }, 'btn-accept', 'XCX_Pay/receorder', { 'XCX_Pay/receorder': { success: true } }],
+    ['confirming the arrival', '/page_order/ReceivedXX', BOSS, { status: 2 }, 'btn-arrived', 'XCX_Pay/arrival', { 'XCX_Pay/arrival': { success: true } }],
+    ['completing', '/page_order/ReceivedXX', BOSS, { status: 5 }, 'btn-complete', 'XCX_NEWOrder/completion', { 'XCX_NEWOrder/completion': { success: true } }],
+  ])('%s sends one request', async (_, route, user, o, button, path, replies) => {
+    const p = await open(route, { user, rows: [row(o)], payment: 'paid', replies: { 'XCX_NEWOrder/Queryfaceorder': [list([row(o)]), hang()], ...replies } })
+    await p.click(`[data-test="${button}"]`)
+    await p.click(`[data-test="${button}"]`)
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.click(`[data-test="${button}"]`)
+    expect(p.t.requests(path)).toHaveLength(1)
   })
 })

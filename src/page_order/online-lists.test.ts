@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
+import { hang } from '@/platform/testing'
 import type { OnlineOrder } from '@/services/orders'
 import type { UserRecord } from '@/services/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -280,5 +281,30 @@ describe('the to-evaluate list', () => {
     const p = await open('/page_order/Evaluated', { replies: { 'XCX_NEWOrder/GetOrderList': list([row({ goods_status: 3, ...o })]) } })
     await p.click('[data-test="btn-tip"]')
     expect(p.t.navigations()).toEqual(navigations)
+  })
+})
+
+// A second tap on a row's button after its action went through, before the list has drawn its
+// rows again (the reload at once still on its way, or the one 1500 ms later not yet due).
+describe('a row\'s action taken twice', () => {
+  it.each<[string, string, UserRecord, Partial<OnlineOrder>, string, string, Record<string, unknown>]>([
+    ['cancelling', '/page_order/Pending', BOSS, { goods_status: 0, paytype: 1 }, 'btn-cancel', 'XCX_Pay/CloseOrder', { 'XCX_Pay/CloseOrder': { msg: 'SUCCESS' } }],
+    ['paying', '/page_order/Pending', BOSS, { goods_status: 0, paytype: 1 }, 'btn-pay', 'XCX_Pay/ZFBPayment', { 'XCX_Pay/ZFBPayment': { success: true, msg: 'order-string' } }],
+    ['accepting', '/page_order/Confirmed', COMPANION, {}, 'btn-accept', 'XCX_NEWOrder/TakeOrders', { 'XCX_NEWOrder/TakeOrders': { success: true } }],
+    ['completing', '/page_order/Received', BOSS, { goods_status: 2 }, 'btn-complete', 'XCX_NEWOrder/completion', { 'XCX_NEWOrder/completion': { success: true } }],
+  ])('%s sends one request', async (_, route, user, o, button, path, replies) => {
+    const p = await open(route, { user, replies: { 'XCX_NEWOrder/GetOrderList': [list([row(o)]), hang()], ...replies } })
+    await p.click(`[data-test="${button}"]`)
+    await p.click(`[data-test="${button}"]`)
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.click(`[data-test="${button}"]`)
+    expect(p.t.requests(path)).toHaveLength(1)
+  })
+
+  it('a refused action leaves the button for another try', async () => {
+    const p = await open('/page_order/Confirmed', { user: COMPANION, replies: { 'XCX_NEWOrder/TakeOrders': [{ success: false }, { success: true }] } })
+    await p.click('[data-test="btn-accept"]')
+    await p.click('[data-test="btn-accept"]')
+    expect(p.t.requests('XCX_NEWOrder/TakeOrders')).toHaveLength(2)
   })
 })

@@ -14,6 +14,7 @@ import { PAGE_SIZE } from '@/services/order-list'
 import { settled } from '@/services/reply'
 import { readUserRecord } from '@/services/sign-in'
 import type { UserRecord } from '@/services/user-record'
+import { forgetAtSignOut } from '@/utils/request/session'
 import { useOrderList } from './use-order-list'
 
 interface StageConfig {
@@ -90,6 +91,9 @@ export function useInPersonList(stage: InPersonStage) {
     tipsCode: config.tipsCode,
   })
   usePageData(list.state)
+  forgetAtSignOut(() => {
+    user.value = undefined
+  })
 
   async function getDeCount(u: UserRecord, flag: unknown) {
     const counts = await settled(orderApi.getDeCount({ status: config.countStage, user: u.WXBH, userNumber: u.userNumber }))
@@ -115,5 +119,5 @@ export function useInPersonList(stage: InPersonStage) {
 
   const tips = () => (config.tipsCode ? list.state.tipss || config.tipsFallback || '' : null)
   const isBossRow = (row: InPersonOrder) => row.PayUserNumber === user.value?.userNumber
-  return { state: list.state, user, reload: list.reload, tips, isBossRow }
+  return { state: list.state, user, reload: list.reload, act: list.act, tips, isBossRow }
 }

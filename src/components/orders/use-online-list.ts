@@ -10,6 +10,7 @@ import { readUserRecord } from '@/services/sign-in'
 import { onlineReadMark, orderApi, shownTime, type OnlineOrder } from '@/services/orders'
 import { PAGE_SIZE } from '@/services/order-list'
 import type { UserRecord } from '@/services/user-record'
+import { forgetAtSignOut } from '@/utils/request/session'
 import { useOrderList } from './use-order-list'
 
 export type OnlineStage = 'all' | 'unpaid' | 'toAccept' | 'running' | 'toEvaluate'
@@ -67,6 +68,9 @@ export function useOnlineList(stage: OnlineStage, hooks: { onShown?: (user: User
     tipsCode: config.tipsCode,
   })
   usePageData(list.state)
+  forgetAtSignOut(() => {
+    user.value = undefined
+  })
 
   onLoad(() => {
     void list.loadTips()
@@ -84,5 +88,5 @@ export function useOnlineList(stage: OnlineStage, hooks: { onShown?: (user: User
   })
 
   const tips = () => (config.tipsCode ? list.state.tipss || config.tipsFallback || '' : null)
-  return { state: list.state, user, reload: list.reload, tips }
+  return { state: list.state, user, reload: list.reload, act: list.act, tips }
 }

@@ -14,6 +14,7 @@ import { reactive } from 'vue'
 import { settled } from '@/services/reply'
 import { applyPage, firstPage, type Paging } from '@/services/order-list'
 import { listRows, orderApi, tipsText } from '@/services/orders'
+import { createActionLatch } from '@/utils/public/action-latch'
 import type { ResponseEnvelope } from '@/utils/request/request'
 
 export interface OrderListSource<T> {
@@ -36,6 +37,8 @@ export interface OrderListState<T> extends Paging<T> {
 export function useOrderList<T extends object>(source: OrderListSource<T>) {
   const state = reactive({ ...firstPage<T>(), status: 'idle', tipss: '' }) as OrderListState<T>
   let sequence = 0
+  /** The rows' state-changing buttons: after an action went through, taken until page 1 is drawn again. */
+  const latch = createActionLatch()
 
   async function load(page: number): Promise<void> {
     const asked = sequence
@@ -56,6 +59,8 @@ export function useOrderList<T extends object>(source: OrderListSource<T>) {
       return
     }
     Object.assign(state, applyPage<T>(state, page, listRows(reply)), { status: 'done' })
+    if (page === 1)
+      latch.release()
   }
 
   /** A show: from page 1 again, and the read mark. Also the reload after an action. */
@@ -88,5 +93,5 @@ export function useOrderList<T extends object>(source: OrderListSource<T>) {
       state.tipss = text
   }
 
-  return { state, show, reload, more, loadTips }
+  return { state, show, reload, more, loadTips, act: latch.run }
 }

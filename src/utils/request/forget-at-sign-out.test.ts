@@ -161,6 +161,28 @@ const CASES: Record<string, Case> = {
     signedIn: 1,
     signedOut: 0,
   },
+  'an online order list asks no further page': {
+    route: '/page_order/Pending',
+    opts: { replies: { 'XCX_NEWOrder/GetOrderList': { success: true, data: Array.from({ length: 10 }, (_, i) => onlineOrderRow({ id: i + 1, goods_status: 0 })) } } },
+    read: async (p) => {
+      p.ctx.call('onReachBottom')
+      await p.flush()
+      return p.t.requests('XCX_NEWOrder/GetOrderList').length
+    },
+    signedIn: 2,
+    signedOut: 1,
+  },
+  'a face-to-face order list asks no further page': {
+    route: '/page_order/PendingXX',
+    opts: { replies: { 'XCX_NEWOrder/Queryfaceorder': { success: true, data: Array.from({ length: 10 }, (_, i) => ({ ...inPerson, id: i + 1, status: 0 })) } } },
+    read: async (p) => {
+      p.ctx.call('onReachBottom')
+      await p.flush()
+      return p.t.requests('XCX_NEWOrder/Queryfaceorder').length
+    },
+    signedIn: 2,
+    signedOut: 1,
+  },
 }
 
 beforeEach(() => vi.useFakeTimers())
