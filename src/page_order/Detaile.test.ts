@@ -263,3 +263,32 @@ describe('chat and phone', () => {
     expect(JSON.parse(String(p.t.requests('XCX_MessagePub/onSavePhoneInfo')[0].form.data))).toEqual({ DHHM: '13900139000', ZYBH: 0, FQR: 'U1', JSR: 'U2' })
   })
 })
+
+// A second tap on a control whose action went through, before the order is drawn again
+// 1500 ms later (or before the page has left): one request each.
+describe('an action taken twice', () => {
+  it.each<[string, Partial<OnlineOrder>, UserRecord, string, string, Record<string, unknown>]>([
+    ['cancelling the unpaid order', { goods_status: 0 }, BOSS, 'ctl-close', 'XCX_Pay/CloseOrder', { 'XCX_Pay/CloseOrder': { msg: 'SUCCESS' } }],
+    ['paying', { goods_status: 0 }, BOSS, 'ctl-pay', 'XCX_Pay/ZFBPayment', { 'XCX_Pay/ZFBPayment': { success: true, msg: 'order-string' } }],
+    ['cancelling with a refund', { goods_status: 1 }, BOSS, 'ctl-cancelRefund', 'XCX_Pay/refund', { 'XCX_Pay/refund': { success: true, code: '205' } }],
+    ['refusing', { goods_status: 1 }, COMPANION, 'ctl-refuse', 'XCX_Pay/refund', { 'XCX_Pay/refund': { success: true, msg: 'SUCCESS' } }],
+    ['accepting', { goods_status: 1 }, COMPANION, 'ctl-accept', 'XCX_NEWOrder/TakeOrders', { 'XCX_NEWOrder/TakeOrders': { success: true } }],
+    ['completing', { goods_status: 2 }, BOSS, 'ctl-complete', 'XCX_NEWOrder/completion', { 'XCX_NEWOrder/completion': { success: true } }],
+  ])('%s sends one request', async (_, o, user, control, path, replies) => {
+    const p = await open(o, user, replies)
+    await p.click(`[data-test="${control}"]`)
+    await p.click(`[data-test="${control}"]`)
+    vi.advanceTimersByTime(1000)
+    await p.click(`[data-test="${control}"]`)
+    expect(p.t.requests(path)).toHaveLength(1)
+  })
+
+  it('once the order is drawn again, its controls take taps', async () => {
+    const p = await open({ goods_status: 1 }, COMPANION, { 'XCX_NEWOrder/TakeOrders': { success: true } })
+    await p.click('[data-test="ctl-accept"]')
+    await vi.advanceTimersByTimeAsync(1500)
+    await p.flush()
+    await p.click('[data-test="ctl-accept"]')
+    expect(p.t.requests('XCX_NEWOrder/TakeOrders')).toHaveLength(2)
+  })
+})

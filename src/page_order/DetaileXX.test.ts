@@ -239,3 +239,48 @@ describe('late replies', () => {
     expect(p.wrapper.find('[data-test="detail-status"]').text()).toBe('已支付服务费')
   })
 })
+
+// A second tap on a control whose action went through, before the order is drawn again
+// 1500 ms later (or before the page has left): one request each.
+describe('an action taken twice', () => {
+  it.each<[string, Partial<InPersonOrder>, UserRecord, string, string, Record<string, unknown>]>([
+    ['cancelling the unpaid order', { status: 0 }, BOSS, 'ctl-close', 'XCX_Pay/cancellation', { 'XCX_Pay/cancellation': { msg: 'SUCCESS' } }],
+    ['paying the travel fee', { status: 0 }, BOSS, 'ctl-pay', 'XCX_Pay/Downorder', { 'XCX_Pay/Downorder': WECHAT }],
+    ['refusing', { status: 1 }, COMPANION, 'ctl-refuse', 'XCX_Pay/refund2', { 'XCX_Pay/refund2': { success: true, msg: 'SUCCESS' } }],
+    ['accepting', { status: 1 }, COMPANION, 'ctl-accept', 'XCX_Pay/receorder', { 'XCX_Pay/receorder': { success: true } }],
+    ['confirming the arrival', { status: 2 }, BOSS, 'ctl-arrived', 'XCX_Pay/arrival', { 'XCX_Pay/arrival': { success: true } }],
+    ['ending the order', { status: 3 }, BOSS, 'ctl-endOrder', 'XCX_Pay/zfjtqxfw', { 'XCX_Pay/zfjtqxfw': { success: true } }],
+    ['completing', { status: 5 }, BOSS, 'ctl-complete', 'XCX_NEWOrder/completion', { 'XCX_NEWOrder/completion': { success: true } }],
+  ])('%s sends one request', async (_, o, user, control, path, replies) => {
+    const p = await open(o, { user, replies, payment: 'paid' })
+    await p.click(`[data-test="${control}"]`)
+    await p.click(`[data-test="${control}"]`)
+    vi.advanceTimersByTime(1000)
+    await p.click(`[data-test="${control}"]`)
+    expect(p.t.requests(path)).toHaveLength(1)
+  })
+
+  it('"确定" of the cancel dialog tapped twice refunds once; once the order is drawn again its controls take taps', async () => {
+    const p = await open({ status: 1 }, { replies: { 'XCX_Pay/refund2': { success: true, msg: 'SUCCESS' } } })
+    await p.click('[data-test="ctl-cancelRefund"]')
+    const confirm = p.wrapper.find('[data-test="cancel-confirm"]')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await p.flush()
+    await p.click('[data-test="ctl-cancelRefund"]')
+    expect(p.ctx.data.showPop).toBe(false)
+    expect(p.t.requests('XCX_Pay/refund2')).toHaveLength(1)
+    vi.advanceTimersByTime(1500)
+    await p.flush()
+    await p.click('[data-test="ctl-cancelRefund"]')
+    await p.click('[data-test="cancel-confirm"]')
+    expect(p.t.requests('XCX_Pay/refund2')).toHaveLength(2)
+  })
+
+  it('a refused action leaves its control for another try', async () => {
+    const p = await open({ status: 5 }, { replies: { 'XCX_NEWOrder/completion': [{ success: false, msg: '订单申诉中' }, { success: true }] } })
+    await p.click('[data-test="ctl-complete"]')
+    await p.click('[data-test="ctl-complete"]')
+    expect(p.t.requests('XCX_NEWOrder/completion')).toHaveLength(2)
+  })
+})

@@ -41,38 +41,50 @@ export function openDetailChat(roomFor: (user: UserRecord) => string | 'self'): 
   void platform.nav.navigateTo({ url })
 }
 
+// The answers below are true when the action went through: the detail's action latch then
+// stays taken until the order has been drawn again (or the page has left).
+
 /** An unpaid order's cancellation answered: "SUCCESS" toasts and reloads, another `msg` is shown. */
-export function afterClosing(reply: ResponseEnvelope | undefined, reload: () => void): void {
+export function afterClosing(reply: ResponseEnvelope | undefined, reload: () => void): boolean {
   if (!reply)
-    return
-  if (!isClosed(reply))
-    return $method.showToast(replyMsg(reply))
+    return false
+  if (!isClosed(reply)) {
+    $method.showToast(replyMsg(reply))
+    return false
+  }
   $method.showToast('取消成功')
   reload()
+  return true
 }
 
 /** An acceptance answered: the indicator "接单成功" for 1500 ms, then the order again. */
-export function afterAcceptance(taken: boolean | undefined, load: () => void): void {
+export function afterAcceptance(taken: boolean | undefined, load: () => void): boolean {
   if (taken === undefined)
-    return
-  if (!taken)
-    return $method.showToast('接单失败！联系管理员')
+    return false
+  if (!taken) {
+    $method.showToast('接单失败！联系管理员')
+    return false
+  }
   platform.ui.showLoading({ title: '接单成功', mask: true })
   setTimeout(() => {
     platform.ui.hideLoading()
     load()
   }, AFTER_ACTION_MS)
+  return true
 }
 
 /** A completion answered: "跳转评价" while the to-evaluate list replaces the detail. */
-export async function afterCompletion(result: CompletionResult | undefined): Promise<void> {
+export async function afterCompletion(result: CompletionResult | undefined): Promise<boolean> {
   if (!result)
-    return
-  if (!result.done)
-    return $method.showToast(result.msg)
+    return false
+  if (!result.done) {
+    $method.showToast(result.msg)
+    return false
+  }
   platform.ui.showLoading({ title: '跳转评价', mask: true })
   await platform.nav.redirectTo({ url: '/page_order/Evaluated' })
   platform.ui.hideLoading()
+  return true
 }
 
 /** "再下一单": the companion's first listing, found by the companion's phone. */
