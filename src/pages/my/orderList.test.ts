@@ -181,4 +181,45 @@ describe('the legacy order list', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(p.t.requests('XCX_System/queryOrderList')).toHaveLength(3)
   })
+
+  it('a refusal that went through takes no second tap before the list has loaded again', async () => {
+    const recheck = { success: true, count: 1, data: [order({ state: 2 })] }
+    const p = await mountPage('/pages/my/orderList', {
+      query: { menu: '-1' },
+      storage: { wxUserInfo: COMP },
+      replies: {
+        'XCX_System/queryOrderList': [page(order({ state: 2 })), recheck, page(order({ state: 2 })), recheck],
+        'XCX_Pay/refund': { success: true },
+        'XCX_System/GetUserInfo': { code: 200, user: [{ mailbox: '' }] },
+      },
+    })
+    await p.click('[data-test="action-3"]')
+    await p.click('[data-test="action-3"]')
+    expect(p.t.requests('XCX_Pay/refund')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    await p.click('[data-test="action-3"]')
+    expect(p.t.requests('XCX_Pay/refund')).toHaveLength(2)
+  })
+
+  it('"确定" of the cancel request tapped twice while its request runs sends one request', async () => {
+    const held = deferred<unknown>()
+    const p = await mountPage('/pages/my/orderList', {
+      query: { menu: '3' },
+      storage: { wxUserInfo: { ...BOSS, status: 1 } },
+      replies: {
+        'XCX_System/queryOrderList': [page(order()), { success: true, count: 1, data: [order()] }, page(), page()],
+        'XCX_System/cancelOrder': held.promise,
+        'XCX_System/GetUserInfo': { code: 200, user: [{ mailbox: '' }] },
+      },
+    })
+    await p.click('[data-test="action--1"]')
+    await p.wrapper.get('[data-test="reason"]').setValue('临时有事')
+    await p.click('.van-dialog__confirm')
+    await p.click('.van-dialog__confirm')
+    held.resolve({ code: '200', msg: '成功' })
+    await flush()
+    expect(p.t.requests('XCX_System/cancelOrder')).toHaveLength(1)
+    expect(p.t.toasts().map(t => t.title)).toEqual(['申请成功'])
+  })
 })

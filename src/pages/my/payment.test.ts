@@ -104,8 +104,9 @@ describe('the legacy order detail', () => {
       ['-5 refuses the companion\'s request', -5, BOSS, { cancelState: 3 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '5', buyerOpenID: 'oBoss' }, []],
       ['6 refuses the boss\'s request', 6, COMP, { cancelState: 0 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '2', buyerOpenID: 'oBoss' }, []],
       ['-6 asks the platform', -6, COMP, { cancelState: 5 }, { 'XCX_System/BoosRefuse': { success: true } }, 'XCX_System/BoosRefuse', { orderId: 'L1', cancelState: '6' }, []],
-    ])('%s and goes back 500 ms later, leaving the row below as it was', async (_case, action, user, over, replies, path, body, shownToasts) => {
+    ])('%s once, even tapped again before it goes back 500 ms later, leaving the row below as it was', async (_case, action, user, over, replies, path, body, shownToasts) => {
       const p = await open({ user, over, replies })
+      await p.click(`[data-test="action-${action}"]`)
       await p.click(`[data-test="action-${action}"]`)
       expect(p.t.requests(path).map(r => r.form)).toEqual([body])
       expect(toasts(p)).toEqual(shownToasts)
@@ -193,6 +194,19 @@ describe('the legacy order detail', () => {
       expect(p.t.requests('XCX_System/GetUserInfo')).toEqual([])
       await vi.advanceTimersByTimeAsync(500)
       expect(backs(p)).toHaveLength(1)
+    })
+
+    it('"确定" of the cancel request tapped twice while its request runs sends one request', async () => {
+      const held = deferred<unknown>()
+      const p = await open({ user: { ...BOSS, status: 1 }, replies: { 'XCX_System/cancelOrder': held.promise } })
+      await p.click('[data-test="action--1"]')
+      await p.wrapper.get('[data-test="reason"]').setValue('临时有事')
+      await p.click('.van-dialog__confirm')
+      await p.click('.van-dialog__confirm')
+      held.resolve({ success: true, msg: '成功' })
+      await flush()
+      expect(p.t.requests('XCX_System/cancelOrder')).toHaveLength(1)
+      expect(toasts(p)).toEqual(['申请成功'])
     })
 
     it('a payment takes no second tap while it runs; paid, it toasts and goes back', async () => {
