@@ -12,6 +12,7 @@ import { whileShown } from '@/platform/while-shown'
 import { computed, reactive, watch } from 'vue'
 import { platform, type GeoPosition } from '@/platform'
 import { usePageData } from '@/platform/page'
+import { newRequestKey } from '@/platform/request-key'
 import type { RouteQuery } from '@/platform/page-context'
 import { buildUrl } from '@/platform/route-url'
 import { passesBlacklistGate } from '@/services/blacklist-gate'
@@ -322,7 +323,7 @@ export function useCheckout() {
   }
 
   function postTravelFeeNotice(orderNumber: string) {
-    void settled($post('XCX_NEWOrder/mdmdx', { Number: orderNumber, type: 1 }, 1))
+    void settled($post('XCX_NEWOrder/mdmdx', { Number: orderNumber, type: 1 }, 1, newRequestKey()))
   }
 
   /** The Alipay request's step; undefined when the request failed (the client told the boss). */
