@@ -84,11 +84,13 @@ export function createApi(ctx: StandinContext): Api {
   const keys = new RequestKeys()
   ctx.db.onReset(() => keys.clear())
 
-  /** Runs a handler once per request key of `caller`; a request without a key just runs. */
-  async function once(call: Call, caller: string, path: string, run: () => unknown): Promise<unknown> {
+  /** Runs a handler once per request key of `caller`; a request without a key just runs, as before. */
+  function once(call: Call, caller: string, path: string, run: () => unknown): unknown {
     const key = requestKey(call.req)
-    if (!key)
-      return run()
+    return key ? keyed(call, caller, key, path, run) : run()
+  }
+
+  async function keyed(call: Call, caller: string, key: string, path: string, run: () => unknown): Promise<unknown> {
     const { reply } = call
     let direct: unknown
     const kept = await keys.answer(caller, key, path, call.body, async () => {
