@@ -27,8 +27,10 @@ test.describe('booking calendar', () => {
     await calendar.getByTestId('price-input').fill('88')
     await calendar.getByTestId('price-confirm').click()
 
-    await expect.poll(async () => await standin.get(`booking-slots?openId=${COMPANION_OPEN_ID}`), { timeout: 5000 })
-      .toEqual(days.map(YYSJ => ({ YYSJ, YYJG: '88' })))
+    // The page saves the days side by side, so the stand-in may hold them in any order.
+    const slots = async () => ((await standin.get(`booking-slots?openId=${COMPANION_OPEN_ID}`)) as Array<{ YYSJ: string }>)
+      .sort((a, b) => a.YYSJ.localeCompare(b.YYSJ))
+    await expect.poll(slots, { timeout: 5000 }).toEqual(days.map(YYSJ => ({ YYSJ, YYJG: '88' })))
     // The reload shows today's month; the saved days are next month's.
     await expect(calendar.getByTestId(`day-${days[0]}`)).toBeHidden({ timeout: 6000 })
     await calendar.getByTestId('next-month').click()
