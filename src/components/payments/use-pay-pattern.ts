@@ -146,7 +146,6 @@ export function usePayPattern(opts: PayPatternOptions) {
 
   function succeed(request: PaymentRequest, channel: PayChannel, toast: PaidToast): void {
     state.paid = true
-    // The follow-up's requests start first: their loading indicator would otherwise hide the toast.
     opts.onPaid?.(request, channel)
     if (toast.framework)
       platform.ui.showToast({ title: toast.title, icon: 'success' })

@@ -369,7 +369,6 @@ export function useCheckout() {
         landOnConfirmed()
         return 'leaving'
       }
-      // The requests start before the toast: a request's loading indicator would take its place.
       saveProfile(user)
       const asked = settled($post<OrderCountsReply>('/XCX_NEWOrder/GetDeCount', { status: 0, user: user.WXBH, userNumber: user.userNumber }, 1))
       $method.showToast('您已取消支付')
