@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, ordersOfBoss, ordersPlacedSince, storeSignedIn, test, type BossOrders, type StandinControl } from './fixtures'
 
 /** The sample boss with an identity number and a wallet of 200 yuan. */
 const BOSS = 'U10002'
 const ONLINE_LISTING = { id: 1, twoindex: 1 }
 const IN_PERSON_LISTING = { id: 2, twoindex: 0 }
-
-interface StandinOrders {
-  online: Array<{ goodsId: string, goods_status: number, order_amount_total: number, paytype: number, workcontent: string }>
-  inPerson: Array<{ Number: string, status: number, Traffic: number, remark: string }>
-}
 
 /** Opens the checkout as the signed-in boss, by its route with the route data. */
 async function openCheckout(page: Page, standin: StandinControl, data: Record<string, unknown>) {
@@ -25,10 +20,12 @@ async function closePaidDialog(page: Page) {
 }
 
 const checkout = (page: Page) => page.locator('section[data-route="/pages/my/particulars"]')
-const ordersOf = async (standin: StandinControl) => await standin.get(`orders-of?user=${BOSS}`) as StandinOrders
+const ordersOf = (standin: StandinControl) => ordersOfBoss(standin, BOSS)
+const placedSince = (standin: StandinControl, before: BossOrders) => ordersPlacedSince(standin, BOSS, before)
 
 test.describe('checkout', () => {
   test('a boss orders two hours, pays from the wallet and finds the order waiting for acceptance', async ({ page, standin }) => {
+    const before = await ordersOf(standin)
     await openCheckout(page, standin, ONLINE_LISTING)
     const sheet = checkout(page)
     await expect(sheet.getByTestId('header-work')).toHaveText('王者荣耀—娱乐陪玩')
@@ -43,10 +40,11 @@ test.describe('checkout', () => {
     await expect(page.getByTestId('modal-content')).toHaveText('是否使用钱包余额支付？')
     await page.getByTestId('modal-confirm').click()
     await closePaidDialog(page)
-    // The face-to-face list the checkout opens gives way to its online twin: the boss has online orders only.
+    // The face-to-face list the checkout opens gives way to its online twin: the boss has no
+    // face-to-face order waiting for acceptance.
     await expect(page).toHaveURL(/\/page_order\/Confirmed$/)
 
-    const { online } = await ordersOf(standin)
+    const { online } = await placedSince(standin, before)
     expect(online).toHaveLength(1)
     expect(online[0]).toMatchObject({ goods_status: 1, order_amount_total: 70, paytype: 1, workcontent: '王者荣耀—娱乐陪玩' })
     expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 - 7000 })
@@ -55,6 +53,7 @@ test.describe('checkout', () => {
 
   test('a boss who cancels Alipay lands on the unpaid list, and the order waits there unpaid', async ({ page, standin }) => {
     await standin.post('payment-outcome', { outcome: 'cancel' })
+    const before = await ordersOf(standin)
     await openCheckout(page, standin, ONLINE_LISTING)
     await checkout(page).getByTestId('submit').click()
     // "您已取消支付" is toasted, and the unpaid list opens.
@@ -62,7 +61,7 @@ test.describe('checkout', () => {
 
     const counts = await standin.requests('XCX_NEWOrder/GetDeCount')
     expect(counts.at(-1)!.body).toMatchObject({ status: '0', user: 'WX10002', userNumber: BOSS })
-    const { online } = await ordersOf(standin)
+    const { online } = await placedSince(standin, before)
     expect(online).toEqual([expect.objectContaining({ goods_status: 0, order_amount_total: 35, paytype: 2 })])
     await expect(page.locator('section[data-route="/page_order/Pending"]').getByTestId('order-number')).toContainText(online[0].goodsId)
     expect(await standin.get('wallet?user=WX10002')).toEqual({ cents: 20000 })
@@ -75,6 +74,7 @@ test.describe('face-to-face checkout', () => {
   test.use({ geolocation: { longitude: 113.93, latitude: 22.523 }, permissions: ['geolocation'] })
 
   test('a face-to-face order takes its place from the picker, shows the fee for the distance and pays it', async ({ page, standin }) => {
+    const before = await ordersOf(standin)
     await openCheckout(page, standin, IN_PERSON_LISTING)
     const sheet = checkout(page)
     await expect(sheet.getByTestId('header-work')).toHaveText('线下陪玩—剧本杀')
@@ -89,7 +89,7 @@ test.describe('face-to-face checkout', () => {
     await closePaidDialog(page)
     await expect(page).toHaveURL(/\/page_order\/ConfirmedXX$/)
 
-    const { inPerson } = await ordersOf(standin)
+    const { inPerson } = await placedSince(standin, before)
     expect(inPerson).toEqual([expect.objectContaining({ status: 1, Traffic: 74, remark: '广东省深圳市龙华区民治街道' })])
     expect(await standin.get('in-person-notices')).toEqual([{ Number: inPerson[0].Number, type: '1' }])
   })

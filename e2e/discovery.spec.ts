@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test'
 import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
 
-const BOSS = 'U10001'
+/** The boss the ordering flows use: the other sample boss has orders to pay, which stop ordering. */
+const BOSS = 'U10002'
 
 const home = (page: Page) => page.locator('section[data-route="/pages/index/Playwith"]')
 const cards = (page: Page, route: string) => page.locator(`section[data-route="${route}"] [data-test="listing-card"]`)
@@ -61,8 +62,8 @@ test.describe('discovery', () => {
     await expect(profile.getByTestId('name')).toHaveText('陪玩小柚')
     await profile.getByTestId('collect').click()
     await expect(profile.getByTestId('collect-text')).toHaveText('已收藏')
-    expect(await standin.get('collections?SCR=U10001')).toEqual([expect.objectContaining({ PID: '1', BSCR: 'WX20001', SCZT: '1' })])
-    expect(await standin.get('visits?FWR=U10001')).toEqual([expect.objectContaining({ PID: '1', BFWR: 'WX20001' })])
+    expect(await standin.get(`collections?SCR=${BOSS}`)).toEqual([expect.objectContaining({ PID: '1', BSCR: 'WX20001', SCZT: '1' })])
+    expect(await standin.get(`visits?FWR=${BOSS}`)).toEqual([expect.objectContaining({ PID: '1', BFWR: 'WX20001' })])
 
     // 我的收藏 lists it, and leads back to the profile.
     await page.goto(standin.url('/pages/my/collection'))
@@ -77,7 +78,7 @@ test.describe('discovery', () => {
     await expect(checkout.getByTestId('header-work')).toHaveText('王者荣耀—娱乐陪玩')
     // The unpaid-order guard asked once, for the signed-in boss, before the checkout opened.
     const guard = (await standin.requests('XCX_NEWOrder/Queryfaceorder')).filter(r => (r.body as { status?: string }).status === '0')
-    expect(guard.map(r => r.body)).toEqual([{ Payer: 'WX10001', status: '0', PayUserNumber: 'U10001' }])
+    expect(guard.map(r => r.body)).toEqual([{ Payer: 'WX10002', status: '0', PayUserNumber: BOSS }])
   })
 
   test('in adolescent mode the cards show no photos and the profile refuses to order', async ({ page, standin }) => {

@@ -68,4 +68,28 @@ export async function storeSignedIn(page: Page, standin: StandinControl, userNum
   return session
 }
 
+/** A boss's orders as the stand-in keeps them (`orders-of`), oldest first. */
+export interface BossOrders {
+  online: Array<{ goodsId: string, goods_status: number, order_amount_total: number, paytype: number, workcontent: string }>
+  inPerson: Array<{ Number: string, status: number, Traffic: number, remark: string }>
+}
+
+export async function ordersOfBoss(standin: StandinControl, userNumber: string): Promise<BossOrders> {
+  return await standin.get(`orders-of?user=${userNumber}`) as BossOrders
+}
+
+/**
+ * The orders a boss placed since `before`: the sample orders the stand-in starts with stay out.
+ *   const before = await ordersOfBoss(standin, 'U10002')
+ *   ... the boss orders ...
+ *   const { online } = await ordersPlacedSince(standin, 'U10002', before)   // the new ones only
+ */
+export async function ordersPlacedSince(standin: StandinControl, userNumber: string, before: BossOrders): Promise<BossOrders> {
+  const now = await ordersOfBoss(standin, userNumber)
+  return {
+    online: now.online.filter(o => !before.online.some(b => b.goodsId === o.goodsId)),
+    inPerson: now.inPerson.filter(o => !before.inPerson.some(b => b.Number === o.Number)),
+  }
+}
+
 export { expect }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, ordersOfBoss, ordersPlacedSince, storeSignedIn, test, type StandinControl } from './fixtures'
 import { startRelay, type Relay } from './relay'
 
 /** The sample boss with an identity number and a wallet of 200 yuan. */
@@ -48,6 +48,7 @@ test.describe('a reply lost on the way back', () => {
   })
 
   test('a wallet checkout whose reply is lost, tapped again, pays one order once and goes on as a paid order', async ({ page, standin }) => {
+    const before = await ordersOfBoss(standin, BOSS)
     await storeSignedIn(page, standin, BOSS)
     await page.goto(relay.url(`/pages/my/particulars?data=${encodeURIComponent(JSON.stringify({ id: 1, twoindex: 1 }))}`))
     const sheet = page.locator('section[data-route="/pages/my/particulars"]')
@@ -71,7 +72,7 @@ test.describe('a reply lost on the way back', () => {
     await page.getByTestId('modal-confirm').click()
     await expect(page).toHaveURL(/\/page_order\/Confirmed$/)
 
-    const { online } = await standin.get(`orders-of?user=${BOSS}`) as { online: Array<{ goodsId: string, goods_status: number, paytype: number }> }
+    const { online } = await ordersPlacedSince(standin, BOSS, before)
     expect(online).toHaveLength(1)
     expect(online[0]).toMatchObject({ goods_status: 1, paytype: 1 })
     expect(await cents(standin)).toBe(20000 - 3500)

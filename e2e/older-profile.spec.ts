@@ -1,7 +1,8 @@
 import { checkScreen, formatFindings } from './a11y'
 import { expect, storeSignedIn, test } from './fixtures'
 
-const BOSS = 'U10001'
+/** The boss the ordering flows use: the other sample boss has orders to pay, which stop ordering. */
+const BOSS = 'U10002'
 
 test.describe('older companion profile', () => {
   test('a boss opens a priced listing with its second item chosen, sees it first and orders it', async ({ page, standin }) => {
@@ -23,6 +24,6 @@ test.describe('older companion profile', () => {
     const checkout = page.locator('section[data-route="/pages/my/particulars"]')
     await expect(checkout.getByTestId('header-work')).toHaveText('王者荣耀—娱乐陪玩')
     const guard = await standin.requests('XCX_NEWOrder/GetOrderList')
-    expect(guard.map(r => r.body)).toContainEqual({ Payer: 'WX10001', goods_status: '0' })
+    expect(guard.map(r => r.body)).toContainEqual({ Payer: 'WX10002', goods_status: '0' })
   })
 })

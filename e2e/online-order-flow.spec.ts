@@ -30,7 +30,8 @@ test.describe('an online order between boss and companion', () => {
     await sheet.getByTestId('submit').click()
     await boss.getByTestId('modal-confirm').click()
     await expect(boss.getByTestId('modal-content')).toHaveText('您的订单已支付成功，请在待接单页面查看订单详情')
-    const [{ goodsId }] = (await standin.get(`orders-of?user=${BOSS}`) as { online: Order[] }).online
+    // The newest order: the one just placed, after the boss's sample orders.
+    const { goodsId } = (await standin.get(`orders-of?user=${BOSS}`) as { online: Order[] }).online.at(-1)!
     const placed = await orderOf(standin, goodsId)
     expect(placed).toMatchObject({ goods_status: 1, order_amount_total: 35 })
 

@@ -87,9 +87,9 @@ test.describe('the companion profile editor', () => {
     await expect(card.getByTestId('card-photo')).toHaveAttribute('src', new RegExp(`${names[0]}$`))
 
     // A boss opens the new listing on the older profile page with its second item chosen,
-    // sees that item first, and orders it.
+    // sees that item first, and orders it (老板小李: 老板小王's sample orders to pay stop ordering).
     const [{ id }] = await standin.get(`listings?WXBH=${WXBH}`) as Listing[]
-    await storeSignedIn(page, standin, 'U10001')
+    await storeSignedIn(page, standin, 'U10002')
     await page.goto(standin.url(`/pages/worker/details?id=${id}&WXBH=${WXBH}&onelevel=声优聊天&twoindex=1&openId=compOpenId0000000001`))
     const profile = section(page, '/pages/worker/details')
     await expect(profile.getByTestId('name')).toHaveText('林小柚')

@@ -13,6 +13,7 @@ import { createApi, type ControlRegistry, type StandinContext, type StandinModul
 import { Db } from './db'
 import { MODULES } from './modules'
 import { standinPicture } from './pictures'
+import { seedSampleOrders } from './sample-orders'
 import { samplePicture, type SampleWorld } from './sample-pictures'
 import { findListing } from './modules/listings'
 import { Sessions } from './sessions'
@@ -31,6 +32,12 @@ export interface StandinOptions {
   distDir?: string
   modules?: StandinModule[]
   logger?: boolean
+  /**
+   * Make the sample orders (standin/sample-orders.ts) at start and at every reset. They are made
+   * through the endpoints, so they need the whole set of modules: on by default, off when
+   * `modules` picks some.
+   */
+  sampleOrders?: boolean
 }
 
 const PICTURE_FOLDERS = /^\/+(miniProgram|static|UploadImages|UploadUserImages|UploadcategoryImages|Upload|imageQR)\//
@@ -94,8 +101,18 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
     })
   })
 
-  control.post('reset', () => {
+  const sampleOrders = opts.sampleOrders ?? opts.modules === undefined
+  // The seed posts as the sample users: neither its requests nor its sessions outlive it.
+  async function seed(): Promise<void> {
+    if (!sampleOrders)
+      return
+    await seedSampleOrders(app, ctx)
+    recorded.length = 0
+  }
+
+  control.post('reset', async () => {
     db.reset()
+    await seed()
     return { ok: true }
   })
   control.get('requests', (req) => {
@@ -174,6 +191,7 @@ export async function buildServer(opts: StandinOptions = {}): Promise<Standin> {
     return reply.code(200).send({})
   })
 
+  await seed()
   return { app, ctx }
 }
 
