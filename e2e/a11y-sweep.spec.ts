@@ -101,7 +101,7 @@ async function sweep(browser: Browser, url: (path: string) => string, state: str
   console.log(`Checked with a dialog open, ${state}: ${withDialog.join(', ') || 'none'}`)
   if (notes.length)
     console.log(`Moderate and minor findings, ${state} (to read; they do not fail the sweep):\n${formatNotes(notes)}`)
-  expect(failures.length, `${failures.length} critical or serious accessibility findings:\n\n${formatFindings(failures)}\n`).toBe(0)
+  expect(failures.length, `${failures.length} failing accessibility findings (critical, serious, or a viewport that forbids zooming):\n\n${formatFindings(failures)}\n`).toBe(0)
 }
 
 test.describe('accessibility sweep over every route', () => {

@@ -4,8 +4,8 @@
  * the page shows right now (an open dialog included), with the label-in-name rule that axe still
  * counts as experimental, and one check of our own: every text field shows its text at 16 px or
  * more, so a phone's browser does not zoom the page in when the field takes focus (the page may be
- * zoomed by the user, so the browser would). Critical and serious findings fail; moderate and
- * minor ones are handed back as a list to read.
+ * zoomed by the user, so the browser would). Critical and serious findings fail, and so does a
+ * viewport that forbids zooming; other moderate and minor ones are handed back as a list to read.
  *
  *   const found = await checkScreen(page, '/pages/login/register (slider open)')
  *   expect(found.failures.length, formatFindings(found.failures)).toBe(0)
@@ -48,6 +48,12 @@ export interface ScreenFindings {
 }
 
 const FAILING = new Set(['critical', 'serious'])
+/**
+ * Rules that fail at any impact. `meta-viewport`: a page the user cannot zoom keeps a low-vision
+ * user from enlarging its text (axe rates it moderate).
+ */
+const FAILING_RULES = new Set(['meta-viewport'])
+const fails = (f: Finding) => FAILING.has(f.impact) || FAILING_RULES.has(f.rule)
 
 export async function checkScreen(page: Page, screen: string): Promise<ScreenFindings> {
   await settleTransitions(page)
@@ -84,8 +90,8 @@ export async function checkScreen(page: Page, screen: string): Promise<ScreenFin
     summary: `Font size is ${f.size}px`,
   })))
   return {
-    failures: findings.filter(f => FAILING.has(f.impact)),
-    notes: findings.filter(f => !FAILING.has(f.impact)),
+    failures: findings.filter(fails),
+    notes: findings.filter(f => !fails(f)),
   }
 }
 
