@@ -29,6 +29,17 @@ test.describe('the frame with a screen reader and the keyboard', () => {
     await expect(page.getByRole('banner').getByRole('button', { name: '首页' })).toBeVisible()
   })
 
+  test('the 我的 tab\'s footer links are at least 24 px high and wide to tap', async ({ page, standin }) => {
+    await page.goto(standin.url('/pages/my/index'))
+    const links = page.locator('section[data-route="/pages/my/index"] footer [role="button"]')
+    await expect(links).toHaveText(['客服电话', /\d/, /\S/, '人力资源服务许可证', '增值电信业务经营许可证', '营业执照'])
+    const sizes = await links.evaluateAll(els => els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return { text: e.textContent, small: r.width < 24 || r.height < 24 }
+    }))
+    expect(sizes.filter(s => s.small)).toEqual([])
+  })
+
   test('the logout modal opens from the keyboard, takes focus, passes the check and gives focus back', async ({ page, standin }) => {
     await storeSignedIn(page, standin, 'U20001')
     await page.goto(standin.url('/pages/my/index'))
