@@ -60,7 +60,10 @@ export function roomEntry(query: RouteQuery & ChatRouteQuery, user: UserRecord |
   return entry
 }
 
-/** An avatar's phone without the control characters a stored number may carry. */
-export function cleanPhone(phone: unknown): string {
-  return text(phone).replace(/[\n\t\r\v\f]/g, '')
+/**
+ * A day as the gift payments name it, YYYYMMDD in local time.
+ *   today(new Date(2026, 0, 5)) -> '20260105'
+ */
+export function today(now = new Date()): string {
+  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
 }
