@@ -60,6 +60,10 @@ test.describe('a legacy order between boss and companion', () => {
     await row(boss).getByRole('button', { name: '取消订单' }).click()
     await boss.getByRole('textbox', { name: '取消原因' }).fill('临时有事')
     await accessible(boss, '/pages/my/orderList (cancel reason dialog)')
+    // Once the dialog has settled, its field lies inside it, the right edge included.
+    const field = (await boss.getByRole('textbox', { name: '取消原因' }).boundingBox())!
+    const dialog = (await boss.getByRole('dialog').filter({ has: boss.getByRole('textbox', { name: '取消原因' }) }).boundingBox())!
+    expect([field.x >= dialog.x, field.x + field.width <= dialog.x + dialog.width]).toEqual([true, true])
     await boss.getByRole('button', { name: '确定' }).click()
     await expect(row(boss).getByTestId('row-text')).toHaveText('老板取消中')
     expect(await stored(standin)).toMatchObject({ state: 3, cancelState: 0 })
