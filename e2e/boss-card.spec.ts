@@ -22,3 +22,20 @@ test.describe('boss profile card', () => {
     await page.screenshot({ path: 'test-results/boss-card.png' })
   })
 })
+
+test.describe('boss profile card on a wide screen', () => {
+  test.use({ viewport: { width: 800, height: 1000 } })
+
+  test('the label chips fit inside the 40 px label area', async ({ page, standin }) => {
+    await page.goto(standin.url(`/pages/my/bossData?JSRID=bossOpenId0000000001&Moble=13800138000`))
+    const labels = page.locator('section[data-route="/pages/my/bossData"]').getByTestId('evaluation-labels').first()
+    await expect(labels.locator('li')).toHaveText(['爽快', '礼貌', '准时付款', '沟通顺畅'])
+    const area = (await labels.boundingBox())!
+    expect(area.height).toBe(40)
+    for (const chip of await labels.locator('li').all()) {
+      const box = (await chip.boundingBox())!
+      expect(box.y + box.height, await chip.textContent() ?? '').toBeLessThanOrEqual(area.y + area.height)
+    }
+    await page.screenshot({ path: 'test-results/boss-card-800.png' })
+  })
+})
