@@ -3,9 +3,9 @@
  * puts `scrollTop` (999999: the end). The chat room also steps back to its first row when the
  * user scrolls to the top, so the rows above come into view from where they start.
  *
- *   const scroll = useRoomScroll({ room: state, list: () => listEl.value, smooth: true })
+ *   const scroll = useRoomScroll({ room: state, list: () => list.value?.el, smooth: true })
  *   scroll.scrollToEnd()
- *   <section @scroll.passive="scroll.onTopScroll(() => state.messages[0])">
+ *   <ChatMessageList ref="list" :top-loading="scroll.topLoading.value" @scroll="scroll.onTopScroll(() => state.messages[0])" />
  */
 import { nextTick, ref, watch } from 'vue'
 import type { ChatMessage } from '@/services/chat'

@@ -148,6 +148,24 @@ describe('chat room', () => {
     expect(bubbles(p)).toEqual(['第1条', '断线时发来的', '路上的消息', '断线后第二条'])
   })
 
+  it('should go by the latest history load when an earlier one answers after it', async () => {
+    let release: (reply: unknown) => void = () => {}
+    const late = new Promise((resolve) => { release = resolve })
+    // The load on show is slow; the load after the socket came back says the allowance is spent.
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': [() => late, { code: '0', count: 0, data: [theirs(1)] }] } })
+    p.t.socket.open()
+    p.t.socket.serverClose()
+    await vi.waitFor(() => expect(p.t.socket.connections).toHaveLength(2), { timeout: 3000 })
+    p.t.socket.open()
+    await p.flush()
+    release(history(theirs(1)))
+    await p.flush()
+    expect(bubbles(p)).toEqual(['第1条'])
+    await send(p, '在吗')
+    expect(p.t.navigations()).toEqual([['navigateTo', '/pagesA/news/BecomeMember']])
+    expect(p.t.requests('XCX_ChatApi/onSaveChatInfo')).toEqual([])
+  })
+
   it('should remove the refused row and open the membership page on "502"', async () => {
     const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': { code: '0', count: 1, data: [theirs(5)] }, 'XCX_ChatApi/onSaveChatInfo': { success: false, code: '502', count: 0 } } })
     await send(p, '在吗')
