@@ -7,7 +7,7 @@
  *   scroll.scrollToEnd()
  *   <ChatMessageList ref="list" :top-loading="scroll.topLoading.value" @scroll="scroll.onTopScroll(() => state.messages[0])" />
  */
-import { nextTick, ref, watch } from 'vue'
+import { nextTick, ref, toRaw } from 'vue'
 import type { ChatMessage } from '@/services/chat'
 
 /** How near the top (px) a scroll starts the step to the first row. */
@@ -36,7 +36,7 @@ export function useRoomScroll(o: { room: ScrolledRoom, list: () => HTMLElement |
     })
   }
 
-  watch(() => room.scrollTop, (top) => {
+  function moveTo(top: number) {
     const el = o.list()
     if (!el)
       return
@@ -45,6 +45,19 @@ export function useRoomScroll(o: { room: ScrolledRoom, list: () => HTMLElement |
       el.scrollTo({ top: target, behavior: room.scrollAnimation ? 'smooth' : 'auto' })
     else
       el.scrollTop = target
+  }
+  // Every setting of `scrollTop` moves the list, the same value again too: the channel puts the
+  // end (999999) for each pushed row, and a watch would hear only the first. Reading it gives the
+  // last setting, never the list's own position, which would cost a layout.
+  let movedTo = room.scrollTop
+  Object.defineProperty(toRaw(room), 'scrollTop', {
+    configurable: true,
+    enumerable: true,
+    get: () => movedTo,
+    set: (top: number) => {
+      movedTo = top
+      moveTo(top)
+    },
   })
 
   /** A scroll of the list: near the top, shows the spinner a moment, then brings the first row to the top. */

@@ -95,6 +95,20 @@ describe('chat room', () => {
     expect(before.filter((r, i) => r.vnode !== placedBefore[i]).length).toBeLessThanOrEqual(relaidAtMost)
   })
 
+  it('should scroll to every pushed row, not only to the first', async () => {
+    const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(theirs(1)) } })
+    const list = p.wrapper.find('[data-test="room-list"]').element as HTMLElement
+    const scrollTo = vi.fn()
+    Object.defineProperty(list, 'scrollTo', { value: scrollTo })
+    p.t.socket.open()
+    for (const id of [2, 3]) {
+      p.t.socket.receive({ LTBH: 'LT1', LTXXBH: String(id), XXLX: '1', FQR_userNumber: 'U20001', JSR_userNumber: 'U10002', value: `推送${id}`, CRSJ: '10:02' })
+      await p.flush()
+    }
+    expect(bubbles(p)).toEqual(['第1条', '推送2', '推送3'])
+    expect(scrollTo).toHaveBeenCalledTimes(2)
+  })
+
   it('should append and save a text, take the saved id, and follow up', async () => {
     const p = await openRoom({ replies: { 'XCX_ChatApi/onQueryChatDetails': history(theirs(5)) } })
     await send(p, '你好 <b>呀</b>')
