@@ -39,6 +39,34 @@ describe('focus follows dialogs', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it.each([
+    ['inside a larger part added at once', (d: HTMLElement) => {
+      const part = document.createElement('section')
+      part.append(document.createElement('p'), d)
+      document.body.append(part)
+    }],
+    ['as an element on the page that takes the role', async (d: HTMLElement) => {
+      d.removeAttribute('role')
+      document.body.append(d)
+      await settle()
+      d.setAttribute('role', 'dialog')
+    }],
+    ['back after it was taken out', async (d: HTMLElement) => {
+      document.body.append(d)
+      await settle()
+      d.remove()
+      await settle()
+      document.body.append(d)
+    }],
+  ])('moves into a dialog that comes %s', async (_how, arrive) => {
+    const opener = button('分享')
+    opener.focus()
+    const d = dialog()
+    await arrive(d)
+    await settle()
+    expect(document.activeElement).toBe(d)
+  })
+
   it('follows a dialog that is shown and hidden by its style, as the kit\'s popups are', async () => {
     const opener = button('在线接单')
     const d = dialog()

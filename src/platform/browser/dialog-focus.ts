@@ -38,9 +38,26 @@ export function followDialogFocus(doc: Document = document): () => void {
     return el instanceof view.HTMLElement && el !== doc.body ? el : undefined
   }
 
+  // The dialogs in the document: found once, then kept up from what changes add, so a long page
+  // costs nothing per change. A dialog taken out leaves the set; put back, it is added again.
+  const known = new Set<HTMLElement>(doc.querySelectorAll<HTMLElement>(DIALOGS))
+  const noteAdded = (node: Node) => {
+    if (!(node instanceof view.HTMLElement))
+      return
+    if (node.matches(DIALOGS))
+      known.add(node)
+    for (const d of node.querySelectorAll<HTMLElement>(DIALOGS))
+      known.add(d)
+  }
+
   function check() {
     scheduled = false
-    const shown = [...doc.querySelectorAll<HTMLElement>(DIALOGS)].filter(isShown)
+    for (const d of known) {
+      if (!d.isConnected || !d.matches(DIALOGS))
+        known.delete(d)
+    }
+    // In document order, as they lie on screen: the last one shown takes the focus.
+    const shown = [...known].filter(isShown).sort((a, b) => (a.compareDocumentPosition(b) & a.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
     let restoreTo: HTMLElement | undefined
     const closed = open.filter(o => !shown.includes(o.dialog))
     open = open.filter(o => shown.includes(o.dialog))
@@ -65,7 +82,12 @@ export function followDialogFocus(doc: Document = document): () => void {
       restoreTo.focus({ preventScroll: true })
   }
 
-  const observer = new view.MutationObserver(() => {
+  const observer = new view.MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes')
+        noteAdded(r.target)
+      r.addedNodes.forEach(noteAdded)
+    }
     if (scheduled)
       return
     scheduled = true

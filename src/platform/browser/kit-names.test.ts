@@ -22,3 +22,17 @@ it.each([
   expect(document.querySelectorAll('[role="button"]:not([aria-label])')).toHaveLength(0)
   w.unmount()
 })
+
+it('names a closing control that a later change adds deep in a part, or that takes its role later', async () => {
+  stop = nameKitControls(document)
+  const part = document.createElement('div')
+  part.innerHTML = '<div><div class="van-overlay" role="button"></div></div>'
+  document.body.append(part)
+  const icon = document.createElement('i')
+  icon.className = 'van-popup__close-icon'
+  document.body.append(icon)
+  await new Promise(r => setTimeout(r, 0))
+  icon.setAttribute('role', 'button')
+  await new Promise(r => setTimeout(r, 0))
+  expect([...document.querySelectorAll('[role="button"]')].map(e => e.getAttribute('aria-label'))).toEqual(['关闭', '关闭'])
+})

@@ -16,12 +16,24 @@ export function nameKitControls(doc: Document = document): () => void {
   const view = doc.defaultView
   if (!view)
     return () => {}
-  const name = () => {
-    for (const el of doc.querySelectorAll(UNNAMED_CLOSERS))
+  const nameIn = (root: Element) => {
+    if (root.matches(UNNAMED_CLOSERS))
+      root.setAttribute('aria-label', '关闭')
+    for (const el of root.querySelectorAll(UNNAMED_CLOSERS))
       el.setAttribute('aria-label', '关闭')
   }
-  const observer = new view.MutationObserver(name)
+  // Only what a change added or touched is looked at: a long page costs nothing per change.
+  const observer = new view.MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof view.Element)
+        nameIn(r.target)
+      for (const node of r.addedNodes) {
+        if (node instanceof view.Element)
+          nameIn(node)
+      }
+    }
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] })
-  name()
+  nameIn(doc.body)
   return () => observer.disconnect()
 }
