@@ -1,138 +1,151 @@
 /**
  * Chat room bench (part of npm run bench, after a build): in the machine's Chromium against the
- * stand-in, the chat room opened on a conversation of 500 messages beside a static page of the
- * same rows, and the time from a pushed frame to its row on screen beside a bare socket page
- * that appends each frame as it comes. Each figure is the median of a few runs.
+ * stand-in, on the phone profile and unthrottled:
+ * - the room of 500 messages opened cold, to every row drawn, beside its static twin;
+ * - a pushed message, from the frame's arrival at the page to the frame that paints its row, in
+ *   rooms of 50, 500 and 2000 messages, beside a bare page (the room's twin with a socket that
+ *   appends each frame as a row). Times are read in the page.
  */
-import { execFileSync } from 'node:child_process'
-import type { AddressInfo } from 'node:net'
-import { chromium, type Page } from '@playwright/test'
-import { buildServer } from '../standin/server'
+import type { Page } from '@playwright/test'
+import { PHONE, PROFILES, coldLoad, figure, freshPage, interleaved, launch, median, ms, percentile, RUNS, seen, startBench, twinOf, type Bench, type Profile } from './bench-kit'
 
-const MESSAGES = 500
-const RUNS = 5
-const PUSHES = 10
+const SIZES = [50, 500, 2000]
+const PUSHES = 40
+const ROW = '.cu-chat'
+const ROOM_QUERY = new URLSearchParams({ type: '2', LTBH: 'LT1001', FQR_userNumber: 'U10001', JSR_userNumber: 'U20001', title: '老板小王' })
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (n: number) => `${n.toFixed(1)} ms`
-
-/** The same rows as the room draws them, as plain markup: what a page without any app would cost. */
-function staticRows(rows: Array<{ FQRXM: string, FSNR: string, CRSJ: string }>): string {
-  const escape = (t: string) => t.replace(/[&<>"]/g, c => `&#${c.charCodeAt(0)};`)
-  const body = rows.map(r => `<div class="cu-chat"><span class="a">${escape(r.FQRXM.slice(0, 1))}</span><div><div class="n">${escape(r.FQRXM)} ${escape(r.CRSJ)}</div><div class="b">${escape(r.FSNR)}</div></div></div>`).join('')
-  return `<!doctype html><html><head><meta charset="utf-8"><style>.cu-chat{display:flex;gap:10px;padding:10px 12px}.a{width:40px;height:40px;border-radius:50%;background:#d8e9eb}.b{padding:8px 12px;border-radius:8px;background:#fff}</style></head><body style="margin:0;background:#f1f1f1"><div style="height:100vh;overflow:auto">${body}</div></body></html>`
-}
-
-async function timeToRows(page: Page, url: string, rows: number): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(n => document.querySelectorAll('.cu-chat').length >= n, rows, { polling: 'raf', timeout: 30000 })
-  return page.evaluate(() => performance.now())
+/** Records, in the page, when each pushed frame arrives: its `value` -> the event's time. */
+function frameArrivals(): void {
+  const w = window as unknown as { __benchArrived: Record<string, number>, WebSocket: typeof WebSocket }
+  w.__benchArrived = {}
+  const Native = w.WebSocket
+  w.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', (e) => {
+        try {
+          const value = (JSON.parse(String(e.data)) as { value?: unknown }).value
+          if (typeof value === 'string')
+            w.__benchArrived[value] = performance.timeOrigin + e.timeStamp
+        }
+        catch {}
+      })
+    }
+  }
 }
 
 export async function benchChatRoom(): Promise<void> {
-  const { app } = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const control = async (path: string, body: unknown) => (await fetch(`${base}/__standin/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>
-  // The baseline page is handed to the browser by the bench, not by the loopback server, and its
-  // socket to the loopback server would otherwise count as a public page reaching a local one.
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-features=LocalNetworkAccessChecks'] })
+  const bench = await startBench()
+  const browser = await launch()
   try {
-    await control('reset', {})
-    const seeded = await control('chat-seed', { LTBH: 'LT1001', count: MESSAGES }) as { rows: Array<{ FQRXM: string, FSNR: string, CRSJ: string }> }
-    const total = seeded.rows.length
-    const { token, user } = await control('session', { userNumber: 'U20001' }) as { token: string, user: Record<string, unknown> }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    // tsx names the functions handed to the page with a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (f) => f')
-    await context.addInitScript((entries) => {
-      const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
-      for (const [k, v] of Object.entries(entries))
-        storage.setItem(k, v)
-    }, { Token: JSON.stringify(token), User: JSON.stringify('U20001'), wxUserInfo: JSON.stringify(user) })
-    const page = await context.newPage()
-    const html = staticRows(seeded.rows)
-    await page.route('**/bench/static-chat.html', route => route.fulfill({ contentType: 'text/html', body: html }))
-    const room = `${base}/pagesA/news/HM-chat?${new URLSearchParams({ type: '2', LTBH: 'LT1001', FQR_userNumber: 'U10001', JSR_userNumber: 'U20001', title: '老板小王' })}`
+    const signIn = async () => {
+      const { token, user } = await bench.control('session', { userNumber: 'U20001' }) as { token: string, user: Record<string, unknown> }
+      return { token, storage: { Token: JSON.stringify(token), User: JSON.stringify('U20001'), wxUserInfo: JSON.stringify(user) } }
+    }
+    const seed = async (count: number) => {
+      await bench.control('reset', {})
+      const seeded = await bench.control('chat-seed', { LTBH: 'LT1001', count }) as { rows: unknown[] }
+      return { total: seeded.rows.length, ...await signIn() }
+    }
+    const room = `${bench.base}/pagesA/news/HM-chat?${ROOM_QUERY}`
 
-    const roomTimes: number[] = []
-    const staticTimes: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      roomTimes.push(await timeToRows(page, room, total))
-      staticTimes.push(await timeToRows(page, `${base}/bench/static-chat.html`, total))
+    // The room of 500 opened cold, beside its twin.
+    const five = await seed(500)
+    const rowsDrawn = { selector: ROW, count: five.total }
+    const twin = await (async () => {
+      const { page, context } = await freshPage(browser, { name: 'capture', cpu: 1 }, { rows: rowsDrawn }, five.storage)
+      await page.goto(room)
+      await seen(page, 'rows')
+      await page.waitForLoadState('networkidle')
+      const url = bench.setTwin('room', await twinOf(page))
+      await context.close()
+      return url
+    })()
+    for (const profile of PROFILES) {
+      const r = await interleaved(
+        () => coldLoad(browser, profile, room, rowsDrawn, five.storage),
+        () => coldLoad(browser, profile, twin, rowsDrawn),
+      )
+      console.log(`Chat room of 500 messages (${five.total} rows), median of ${RUNS} fresh contexts, ${profile.name}:`)
+      figure('opened, every row drawn', `${ms(r.app)} / twin ${ms(r.twin)} = ${(r.app / r.twin).toFixed(2)}x`, 'within 2x its twin', profile !== PHONE || r.app / r.twin <= 2)
     }
 
-    // Pushed frame -> its row: the room as it is, and a bare page that appends each frame.
-    await page.goto(room)
-    await page.waitForFunction(n => document.querySelectorAll('.cu-chat').length >= n, total)
-    const pushTimes = await pushRuns(page, control, 'room')
-    await page.goto(`${base}/bench/static-chat.html`)
-    await page.evaluate(({ url, token }) => new Promise<void>((resolve) => {
-      const ws = new WebSocket(url)
-      ws.onopen = () => {
-        ws.send(JSON.stringify({ token }))
-        ws.send('ping')
+    for (const profile of PROFILES) {
+      console.log(`A pushed message, its arrival to the frame painting its row, ${PUSHES} pushes, ${profile.name}:`)
+      const p50s: number[] = []
+      for (const size of SIZES) {
+        const seeded = await seed(size)
+        const { page, context } = await freshPage(browser, profile, { rows: { selector: ROW, count: seeded.total } }, seeded.storage)
+        await context.addInitScript(frameArrivals)
+        await page.goto(room)
+        await seen(page, 'rows')
+        const times = await pushes(page, bench, `room${size}`)
+        await context.close()
+        p50s.push(median(times))
+        if (size === 500)
+          figure('room of 500, p95', ms(percentile(times, 95)), 'within 16 ms (one frame)', profile !== PHONE || percentile(times, 95) <= 16)
+        figure(`room of ${size}, p50 / p95`, `${ms(median(times))} / ${ms(percentile(times, 95))}`, 'flat from 50 to 2000', true)
       }
-      ws.onmessage = (e) => {
-        const frame = JSON.parse(String(e.data)) as { pingData?: unknown, value?: string }
-        if (frame.pingData) {
-          resolve()
-          return
-        }
-        const row = document.createElement('div')
-        row.className = 'cu-chat'
-        row.textContent = frame.value ?? ''
-        document.body.firstElementChild?.append(row)
-      }
-    }), { url: `${base.replace('http', 'ws')}/XCX_ChatApi/onChatApi?userNumber=U20001`, token })
-    const bareTimes = await pushRuns(page, control, 'bare')
-
-    console.log(`Chat room with ${MESSAGES} messages (${total} rows), median of ${RUNS}:`)
-    console.log(`  room opened, every row drawn       ${ms(median(roomTimes))}`)
-    console.log(`  baseline: static page of the rows  ${ms(median(staticTimes))}; room / baseline = ${(median(roomTimes) / median(staticTimes)).toFixed(2)}`)
-    console.log(`Pushed frame to its row on screen, median of ${PUSHES}:`)
-    console.log(`  the open room                      ${ms(median(pushTimes))}`)
-    console.log(`  baseline: bare socket page         ${ms(median(bareTimes))}; room / baseline = ${(median(pushTimes) / Math.max(median(bareTimes), 0.1)).toFixed(2)}`)
+      const growth = p50s[p50s.length - 1] / Math.max(p50s[0], 0.1)
+      figure('p50 at 2000 beside 50', `${growth.toFixed(2)}x`, 'flat (within 1.5x)', profile !== PHONE || growth <= 1.5)
+      const bare = await barePage(profile, twin)
+      figure('baseline: a bare page appending each frame, p95', ms(percentile(bare, 95)), 'what a frame costs at least', true)
+    }
   }
   finally {
     await browser.close()
-    await app.close()
+    await bench.close()
+  }
+
+  /** The room's twin with a bare socket that appends each pushed frame as a row. */
+  async function barePage(profile: Profile, twin: string): Promise<number[]> {
+    const { token } = await bench.control('session', { userNumber: 'U20001' }) as { token: string }
+    const { page, context } = await freshPage(browser, profile, {})
+    await context.addInitScript(frameArrivals)
+    await page.goto(twin)
+    await page.evaluate(({ url, token }) => {
+      const list = document.querySelector('[data-test="room-list"]') as HTMLElement
+      list.scrollTop = list.scrollHeight
+      const ws = new WebSocket(url)
+      ws.onopen = () => ws.send(JSON.stringify({ token }))
+      ws.onmessage = (e) => {
+        const frame = JSON.parse(String(e.data)) as { pingData?: unknown, value?: string }
+        if (frame.pingData)
+          return
+        const row = document.createElement('div')
+        row.className = 'cu-chat'
+        row.textContent = frame.value ?? ''
+        list.append(row)
+        list.scrollTop = list.scrollHeight
+      }
+    }, { url: `${bench.base.replace('http', 'ws')}/XCX_ChatApi/onChatApi?userNumber=U20001`, token })
+    const times = await pushes(page, bench, 'bare')
+    await context.close()
+    return times
   }
 }
 
-/** Pushes frames one at a time; each time is from the push to the frame's row in the page. */
-async function pushRuns(page: Page, control: (path: string, body: unknown) => Promise<Record<string, unknown>>, tag: string): Promise<number[]> {
+/** Pushes frames one at a time; each time is read in the page, from the frame's arrival to the frame painting its row. */
+async function pushes(page: Page, bench: Bench, tag: string): Promise<number[]> {
   // The page's socket is open once a keep-alive frame reaches it.
   for (let tries = 0; tries < 100; tries++) {
-    if (Number((await control('push', { userNumber: 'U20001', frame: { pingData: 'bench' } })).delivered) > 0)
+    if (Number((await bench.control('push', { userNumber: 'U20001', frame: { pingData: 'bench' } })).delivered) > 0)
       break
     await page.waitForTimeout(100)
   }
+  await page.waitForTimeout(300)
   const times: number[] = []
   for (let i = 0; i < PUSHES; i++) {
     const text = `bench-${tag}-${i}`
-    const seen = page.evaluate(t => new Promise<number>((resolve) => {
-      const found = () => [...document.querySelectorAll('.cu-chat')].some(r => r.textContent?.includes(t))
-      const observer = new MutationObserver(() => {
-        if (found()) {
-          observer.disconnect()
-          resolve(Date.now())
-        }
-      })
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true })
-    }), text)
-    // Left unanswered when the page goes first; the run's own failure is the one to report.
-    seen.catch(() => undefined)
-    await page.waitForTimeout(20)
-    const sent = Date.now()
-    await control('push', { userNumber: 'U20001', frame: { LTBH: 'LT1001', LTXXBH: 100000 + i, XXLX: '1', FQR_userNumber: 'U10001', JSR_userNumber: 'U20001', FQRXM: '老板小王', value: text, CRSJ: '12:00' } })
-    times.push(await seen - sent)
+    await page.evaluate(({ text, row }) => {
+      (window as unknown as { __benchWatch: (t: Record<string, unknown>) => void }).__benchWatch({ [text]: { selector: row, text } })
+    }, { text, row: ROW })
+    await bench.control('push', { userNumber: 'U20001', frame: { LTBH: 'LT1001', LTXXBH: 100000 + i, XXLX: '1', FQR_userNumber: 'U10001', JSR_userNumber: 'U20001', FQRXM: '老板小王', value: text, CRSJ: '12:00' } })
+    const painted = await seen(page, text, 0)
+    const arrived = await page.evaluate(t => (window as unknown as { __benchArrived: Record<string, number> }).__benchArrived[t], text)
+    times.push(painted - arrived)
+    // Apart as a conversation's messages are: the room's smooth scroll to the last row has ended.
+    await page.waitForTimeout(400)
   }
   return times
 }
