@@ -109,6 +109,20 @@ function mayCancel(order: StoredInPersonOrder, user: UserRecord): boolean {
   return (isBoss(order, user) && order.status === 1) || (isCompanion(order, user) && (order.status === 1 || order.status === 2))
 }
 
+/**
+ * Cancels a paid order for one of its parties and gives the travel fee back the way it was paid
+ * (nothing to give for an order without one), with the status move in the same step; `code` 205
+ * says the money is back. Also for the cancellations the online pages post on the order's row.
+ */
+export function cancelInPersonWithRefund(ctx: StandinContext, order: StoredInPersonOrder, user: UserRecord) {
+  if (!mayCancel(order, user))
+    return WRONG_STATUS
+  if (!refundTravelFee(ctx, order))
+    return { success: false, code: '500', msg: '退款失败' }
+  moveInPersonOrder(ctx, order.Number, [order.status], { status: 4, Cancelled: user.WXBH, RefuTime: backendTime(), cancelTime: backendTime() })
+  return { success: true, code: '205', msg: '退款成功' }
+}
+
 export default defineModule((api, ctx) => {
   // Stage lists show the rows of both parties; the unpaid stage and a list without `limit` (the
   // accepted-order jump, the unpaid check) only the user's own orders as the boss.
@@ -188,13 +202,10 @@ export default defineModule((api, ctx) => {
     const order = findInPersonOrder(ctx, body.orderId)
     if (!order || body.PayOpenId !== order.Expr6 || !isParty(order, user))
       return NOT_YOURS
-    if (!mayCancel(order, user) || (order.trafficCents > 0) !== withFee)
+    if ((order.trafficCents > 0) !== withFee)
       return WRONG_STATUS
-    // The status was checked just now, in the same step: the refund and the move go together.
-    if (withFee && !refundTravelFee(ctx, order))
-      return { success: false, code: '500', msg: '退款失败' }
-    moveInPersonOrder(ctx, order.Number, [order.status], { status: 4, Cancelled: user.WXBH, RefuTime: backendTime(), cancelTime: backendTime() })
-    return withFee ? { success: true, code: '205', msg: '退款成功' } : { success: true, msg: '' }
+    const done = cancelInPersonWithRefund(ctx, order, user)
+    return withFee || !done.success ? done : { success: true, msg: '' }
   }
 
   api.post('XCX_Pay/refund2', 'user', ({ body, user }) => cancelWithRefund(body, user, true))

@@ -166,4 +166,42 @@ describe('a face-to-face order among the online rows', () => {
     expect((await post('XCX_NEWOrder/TakeOrders', { ...take, Servicer: COMPANION_WX }, COMPANION)).success).toBe(true)
     expect(order().status).toBe(2)
   })
+
+  // The online detail offers its own cancellations on this row too: the boss's cancel and the
+  // companion's refusal before acceptance (`refund`), the companion's cancel after it (`agreeCan`).
+  const SHARED = `zf${NUMBER}`
+  const bossCancel = { PuserNumber: BOSS, orderId: SHARED, Cancell: '直接退款', tktype: '2', tzrdh: '13900139000', SFTK: 1 }
+  const refusal = { PuserNumber: BOSS, orderId: SHARED, tktype: '1', tzrdh: '13600136000' }
+  const serviceCancel = { goodsId: SHARED, Cancelled: COMPANION_WX, tktype: '3', tzrdh: '13600136000', userNumber: BOSS, cancell: '临时有事' }
+
+  it.each<[string, string, Record<string, string | number>, string, boolean]>([
+    ['the boss cancels it before acceptance', 'XCX_Pay/refund', bossCancel, BOSS, false],
+    ['the companion refuses it', 'XCX_Pay/refund', refusal, COMPANION, false],
+    ['the companion cancels the service after acceptance', 'XCX_NEWOrder/agreeCan', serviceCancel, COMPANION, true],
+  ])('gives the wallet-paid travel fee back once when %s from the online detail', async (_name, path, body, who, accepted) => {
+    await paidInPerson('wallet')
+    if (accepted)
+      expect((await post('XCX_Pay/receorder', { Servicer: COMPANION, Number: NUMBER }, COMPANION)).success).toBe(true)
+    expect(await post(path, body, who)).toMatchObject({ success: true, code: '205' })
+    expect((await post(path, body, who)).success).toBe(false)
+    expect(order()).toMatchObject({ status: 4, Cancelled: who === BOSS ? BOSS_WX : COMPANION_WX })
+    expect(walletCents(standin.s.ctx, BOSS_WX)).toBe(20000)
+    expect(rows(BOSS_WX)).toEqual([[17, 1, 4100], [19, 0, 4100]])
+  })
+
+  it.each<[string, string, Record<string, string | number>, string, boolean]>([
+    ['the boss, after acceptance', 'XCX_Pay/refund', bossCancel, BOSS, true],
+    ['the companion\'s refusal, after acceptance', 'XCX_Pay/refund', refusal, COMPANION, true],
+    ['the companion\'s service cancel, before acceptance', 'XCX_NEWOrder/agreeCan', serviceCancel, COMPANION, false],
+    ['another boss', 'XCX_Pay/refund', { ...bossCancel, PuserNumber: 'U10001' }, 'U10001', false],
+    ['the boss posing as the companion', 'XCX_Pay/refund', refusal, BOSS, false],
+  ])('refuses a cancellation on the row by %s and moves nothing', async (_name, path, body, who, accepted) => {
+    await paidInPerson('wallet')
+    if (accepted)
+      expect((await post('XCX_Pay/receorder', { Servicer: COMPANION, Number: NUMBER }, COMPANION)).success).toBe(true)
+    const wxbh = who === BOSS ? BOSS_WX : who === COMPANION ? COMPANION_WX : 'WX10001'
+    expect((await standin.post<Reply>(path, { ...body, ...(path.endsWith('agreeCan') ? { Cancelled: wxbh } : {}) }, as(who))).success).toBe(false)
+    expect(order().status).toBe(accepted ? 2 : 1)
+    expect(rows(BOSS_WX)).toEqual([[17, 1, 4100]])
+  })
 })

@@ -7,7 +7,8 @@
  *
  * A face-to-face order stands among the online rows too, from the moment its travel fee is paid:
  * a row of `GoodsType` 1 named "zf" + `Number`, in the online status of its stage, and the steps
- * the online pages post on that row (acceptance, completion, appeal) act on the face-to-face order.
+ * the online pages post on that row (acceptance, completion, appeal, and the cancellations with
+ * a refund of the online detail: `refund`, `agreeCan`) act on the face-to-face order.
  *
  * Control API for tests:
  *   POST /__standin/orders/online       { boss: 'U10001', companion: 'U20001', goods_status: 2, amount: 60 } -> the order
@@ -22,7 +23,7 @@ import {
   backendTime, createOnlineOrder, findInPersonOrder, findOnlineOrder, inPersonOrders, moveInPersonOrder, moveOnlineOrder,
   onlineOrders, onlineReply, type StoredInPersonOrder, type StoredOnlineOrder, yuan,
 } from './order-store'
-import { acceptInPersonOrder } from './in-person-orders'
+import { acceptInPersonOrder, cancelInPersonWithRefund } from './in-person-orders'
 import { payInPersonIncome, payOnlineIncome } from './order-money'
 import { legacyClosePayment, legacyPayment, legacyRefund } from './legacy-orders'
 import { findLegacyOrder } from './legacy-store'
@@ -276,9 +277,26 @@ export default defineModule((api, ctx) => {
       : { msg: '订单已支付，无法取消' }
   })
 
+  /**
+   * The online refund posted on the row of a face-to-face order, before acceptance: the boss's
+   * cancellation or the companion's refusal of that order, its travel fee given back at once.
+   */
+  function refundSharedRow(body: Record<string, string>, user: UserRecord) {
+    const order = findInPersonOrder(ctx, body.orderId.slice(2))
+    if (!order)
+      return { success: false, msg: '订单不存在' }
+    const bossCancels = body.tktype === '2' && order.PayUserNumber === user.userNumber && body.PuserNumber === user.userNumber
+    const companionRefuses = body.tktype === '1' && order.SerUserNumber === user.userNumber && body.PuserNumber === order.PayUserNumber
+    if (!bossCancels && !companionRefuses)
+      return NOT_YOURS
+    return order.status === 1 ? cancelInPersonWithRefund(ctx, order, user) : WRONG_STATUS
+  }
+
   api.post('XCX_Pay/refund', 'user', ({ body, user }) => {
     if (findLegacyOrder(ctx, body.orderId))
       return legacyRefund(ctx, body.orderId, user)
+    if ((body.orderId ?? '').startsWith('zf'))
+      return refundSharedRow(body, user)
     const order = findOnlineOrder(ctx, body.orderId)
     const reply = REFUND_MODES[refundMode.get().mode]
     if (!order)
@@ -307,6 +325,13 @@ export default defineModule((api, ctx) => {
     const user = owner === undefined ? undefined : ctx.db.user(owner)
     if (!user || body.Cancelled !== user.WXBH)
       return { ...REFUSED }
+    // On the row of a face-to-face order: the companion cancels that accepted order, fee given back.
+    if ((body.goodsId ?? '').startsWith('zf')) {
+      const shared = findInPersonOrder(ctx, body.goodsId.slice(2))
+      if (!shared || shared.SerUserNumber !== user.userNumber)
+        return NOT_YOURS
+      return shared.status === 2 ? cancelInPersonWithRefund(ctx, shared, user) : WRONG_STATUS
+    }
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Servicer !== user.WXBH)
       return NOT_YOURS
