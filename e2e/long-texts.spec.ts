@@ -85,4 +85,16 @@ test.describe('a 60-character name', () => {
     await expect(page.locator('section[data-route="/page_order/workdetails"]').getByText(LONG_NAME).first()).toBeVisible()
     expect(await textsOutOfTheirBox(page, '/page_order/workdetails')).toEqual([])
   })
+
+  test('stays inside its box on the messages tab, the legacy order list and the boss card', async ({ page, standin }) => {
+    await rename(standin, BOSS)
+    await rename(standin, COMPANION)
+    await storeSignedIn(page, standin, BOSS)
+    for (const route of ['/pages/news/index', '/pages/my/orderList?menu=3', '/pages/my/bossData?JSRID=bossOpenId0000000001&Moble=13800138000']) {
+      await page.goto(standin.url(route))
+      const path = route.split('?')[0]!
+      await expect(page.locator(`section[data-route="${path}"]`).getByText(LONG_NAME).first()).toBeVisible()
+      expect(await textsOutOfTheirBox(page, path), route).toEqual([])
+    }
+  })
 })
