@@ -3,18 +3,23 @@ import App from './App.vue'
 import { onAppMounted, onLaunch } from './app-launch'
 import { installAppServices } from './app-services'
 import { share } from './common/share'
-import { ROUTES } from './pages'
+import { ENTRY_PAGE, ROUTES } from './pages'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { hideLaunchScreen } from './platform/browser/launch-screen'
 import { isHandledError } from './platform/handled-error'
+import { parseUrl } from './platform/route-url'
 import { Router } from './platform/router'
+import { startHomeCatalogue } from './services/home-start'
 
 const router = new Router(ROUTES)
 const platform = createBrowserPlatform(router)
+installPlatform(platform)
 // The start page's code is fetched while the frame sets up, not after it has mounted.
 router.preload(platform.startUrl)
-installPlatform(platform)
+// Opened on the home tab, its catalogue is asked for now too; the tab takes the replies.
+if (parseUrl(platform.startUrl, '/').path === ENTRY_PAGE)
+  void startHomeCatalogue()
 platform.share.setAppShare(share)
 
 const app = createApp(App, { router, ui: platform.uiState, tabBar: platform.tabBarState })

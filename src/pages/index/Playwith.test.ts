@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { hang } from '@/platform/testing'
 import { Router } from '@/platform/router'
+import { startHomeCatalogue } from '@/services/home-start'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1', nickName: '老板', LongLat: '120.15,30.28' }
@@ -53,8 +54,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(opts: { user?: unknown, replies?: Record<string, unknown>, storage?: Record<string, unknown>, query?: Record<string, string> } = {}) {
+function open(opts: { user?: unknown, replies?: Record<string, unknown>, storage?: Record<string, unknown>, query?: Record<string, string>, setUp?: () => void } = {}) {
   return mountPage('/pages/index/Playwith', {
+    setUp: opts.setUp,
     query: opts.query,
     storage: { ...(opts.user ? { wxUserInfo: opts.user } : {}), ...opts.storage },
     replies: { ...REPLIES, ...opts.replies },
@@ -124,6 +126,35 @@ describe('load and show', () => {
       `background-image: url("${base}miniProgram/bk.jpg");`,
       '',
     ])
+  })
+})
+
+describe('the first screen', () => {
+  const CATALOGUE = ['XCX_System/categorylist', 'XCX_System/categorylisttwo', 'XCX_Classca/GetHomeMessage']
+  const sent = (p: MountedPage) => p.t.requests().filter(r => CATALOGUE.some(path => r.url.endsWith(path))).map(r => [r.url.split('/').slice(-2).join('/'), r.form])
+
+  it('takes the catalogue the entry asked for before the tab mounted, each request sent once in its order', async () => {
+    const p = await open({ setUp: () => void startHomeCatalogue() })
+    expect(sent(p)).toEqual([
+      ['XCX_System/categorylist', { type: 'app' }],
+      ['XCX_System/categorylisttwo', { dictId: '1' }],
+      ['XCX_Classca/GetHomeMessage', { dictDataName: '陪练上分', type: '推荐', page: '1', limit: '10' }],
+    ])
+    expect(names(p)).toHaveLength(10)
+    expect(p.wrapper.findAll('[data-test="item"]')).toHaveLength(2)
+  })
+
+  it.each([
+    ['while the listings are on their way: nothing of the catalogue yet', { 'XCX_Classca/GetHomeMessage': hang() }, [0, 0, 0]],
+    ['when the items fail: the column without strip or list', { 'XCX_System/categorylisttwo': { code: '1' } }, [5, 0, 0]],
+    ['when the listings fail: the column and the strip', { 'XCX_Classca/GetHomeMessage': { success: false } }, [5, 2, 0]],
+    ['when the categories fail: the column\'s buttons alone', { 'XCX_System/categorylist': { code: '1' } }, [0, 0, 0]],
+  ])('shows in one render once the catalogue has answered, %s', async (_when, replies, [categories, items, cards]) => {
+    const p = await open({ replies })
+    expect([p.wrapper.findAll('[data-test="category"]').length, p.wrapper.findAll('[data-test="item"]').length, p.wrapper.findAll('[data-test="listing-card"]').length])
+      .toEqual([categories, items, cards])
+    // Never a blank screen: the buttons of the column come with their own reply.
+    expect(p.wrapper.findAll('[data-test^="feature-"]').length).toBeGreaterThan(0)
   })
 })
 

@@ -4,7 +4,7 @@ import { isHandledError } from '@/platform/handled-error'
 import { createTestPlatform, hang, status, transportFailure, type TestPlatform } from '@/platform/testing'
 import { TransportError } from '@/platform/types'
 import { chatChannel } from './chat-channel'
-import { $del, $get, $post, $Url, createClickGuard, createPageClickGuard, PhotoUrl, RequestStatusError, SessionRefusedError } from './request'
+import { $del, $get, $post, $postEarly, $Url, createClickGuard, EARLY_REPLY_KEPT_MS, createPageClickGuard, PhotoUrl, RequestStatusError, SessionRefusedError } from './request'
 import { onSignedOut } from './session'
 
 // The test build has no VITE_* settings: every base is the page's origin.
@@ -184,6 +184,50 @@ describe('$noMultipleClicks of the templates', () => {
   })
 })
 
+
+describe('replies started early', () => {
+  it.each([
+    // [what the page asks, handed the early reply]
+    ['the same path, body and selector', (path: string) => $post(path, { dictId: '2', page: 1 }, 1), true],
+    ['another body', (path: string) => $post(path, { dictId: '3', page: 1 }, 1), false],
+    ['another selector', (path: string) => $post(path, { dictId: '2', page: 1 }, 2), false],
+    ['another method', (path: string) => $get(path, { dictId: '2', page: 1 }, 1), false],
+  ])('should hand an early reply, or not, to a request of %s', async (what, ask, handed) => {
+    const path = `Early/${what.replace(/\W/g, '')}`
+    t.reply(path, { code: '0', data: ['early'] }, { code: '0', data: ['own'] })
+    const early = $postEarly(path, { dictId: '2', page: 1 }, 1)
+    await expect(ask(path)).resolves.toEqual({ code: '0', data: [handed ? 'early' : 'own'] })
+    await early
+    expect(t.requests(path)).toHaveLength(handed ? 1 : 2)
+  })
+
+  it('should hand it once, with the page\'s loading indicator, and send again after that', async () => {
+    t.reply('Early/once', { n: 1 }, { n: 2 })
+    void $postEarly('Early/once', { type: 'app' }, 1)
+    expect(await $post('Early/once', { type: 'app' }, 1)).toEqual({ n: 1 })
+    // The early request's indicator and the page's own, each shown and hidden.
+    expect([t.callsOf('ui', 'showLoading').length, t.callsOf('ui', 'hideLoading').length]).toEqual([2, 2])
+    expect(await $post('Early/once', { type: 'app' }, 1)).toEqual({ n: 2 })
+    expect(t.requests('Early/once')).toHaveLength(2)
+  })
+
+  it('should hand a failed early request as the failure it was, and send no second one', async () => {
+    t.reply('Early/failed', status(500))
+    void $postEarly('Early/failed', { type: 'app' }, 1)
+    const err = await $post('Early/failed', { type: 'app' }, 1).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(RequestStatusError)
+    expect(t.requests('Early/failed')).toHaveLength(1)
+    expect(t.toasts().filter(x => x.title === '500')).toHaveLength(1)
+  })
+
+  it('should not hand a reply that arrived longer ago than it is kept', async () => {
+    vi.useFakeTimers()
+    t.reply('Early/stale', { n: 1 }, { n: 2 })
+    await $postEarly('Early/stale', { type: 'app' }, 1)
+    vi.advanceTimersByTime(EARLY_REPLY_KEPT_MS + 1)
+    expect(await $post('Early/stale', { type: 'app' }, 1)).toEqual({ n: 2 })
+  })
+})
 
 describe('a refused session', () => {
   const REFUSAL = { success: false, code: 401, msg: '登录已失效，请重新登录' }

@@ -138,8 +138,49 @@ async function send<T>(method: HttpMethod, path: string, body: RequestBody, sele
   return res.data as T
 }
 
+/**
+ * Replies started ahead of the page that asks for them (the home tab's catalogue, sent while the
+ * app mounts), by what was sent: each goes once to the first request of the same method, selector,
+ * path and body, and only while it is fresh.
+ */
+const early = new Map<string, { reply: Promise<unknown>, settledAt: number | undefined }>()
+/** How long an early reply waits for its page once it has arrived. */
+export const EARLY_REPLY_KEPT_MS = 3000
+
+const earlyKey = (method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector) => `${method} ${String(selector)} ${path} ${encodeForm(body)}`
+
+/** Sends a POST as $post does, before its page asks; the page's own $post of it then takes this reply. */
+export function $postEarly<T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector): Promise<T> {
+  const reply = $post<T>(path, body, selector)
+  const entry = { reply: reply as Promise<unknown>, settledAt: undefined as number | undefined }
+  early.set(earlyKey('POST', path, body, selector), entry)
+  const settle = () => {
+    entry.settledAt = Date.now()
+  }
+  reply.then(settle, settle)
+  return reply
+}
+
+function takeEarly(method: HttpMethod, path: string, body: RequestBody, selector: BaseSelector): Promise<unknown> | undefined {
+  const key = earlyKey(method, path, body, selector)
+  const entry = early.get(key)
+  if (!entry)
+    return undefined
+  early.delete(key)
+  if (entry.settledAt !== undefined && Date.now() - entry.settledAt > EARLY_REPLY_KEPT_MS)
+    return undefined
+  // The page sees the loading indicator of its request as if it had sent it.
+  platform.ui.showLoading({ title: '加载中', mask: true })
+  const hide = () => platform.ui.hideLoading()
+  entry.reply.then(hide, hide)
+  return entry.reply
+}
+
 function requester(method: HttpMethod) {
   return <T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector, key?: string): Promise<T> => {
+    const handed = key === undefined ? takeEarly(method, path, body, selector) as Promise<T> | undefined : undefined
+    if (handed)
+      return handed
     const p = send<T>(method, path, body, selector, key)
     // Callers that never await the reply must not produce an unhandled rejection either.
     p.catch(() => undefined)
