@@ -86,11 +86,15 @@ test.describe('a 60-character name', () => {
     expect(await textsOutOfTheirBox(page, '/page_order/workdetails')).toEqual([])
   })
 
-  test('stays inside its box on the messages tab, the legacy order list and the boss card', async ({ page, standin }) => {
+  test('stays inside its box on the messages tab, the legacy order list, the boss card, the collection, the browsing history and the chat room title', async ({ page, standin }) => {
     await rename(standin, BOSS)
     await rename(standin, COMPANION)
-    await storeSignedIn(page, standin, BOSS)
-    for (const route of ['/pages/news/index', '/pages/my/orderList?menu=3', '/pages/my/bossData?JSRID=bossOpenId0000000001&Moble=13800138000']) {
+    const { token } = await storeSignedIn(page, standin, BOSS)
+    // The boss has collected and visited the companion's first listing.
+    const entry = { data: JSON.stringify({ SCR: BOSS, FWR: BOSS, BSCR: 'WX20001', BFWR: 'WX20001', PID: '1' }) }
+    for (const path of ['XCX_MessagePub/onSaveCollection', 'XCX_MessagePub/onSaveBrowsingRecords'])
+      await standin.api.post(standin.url(`/${path}`), { headers: { 'X-Token': token, 'X-User': BOSS }, form: entry })
+    for (const route of ['/pages/news/index', '/pages/my/orderList?menu=3', '/pages/my/bossData?JSRID=bossOpenId0000000001&Moble=13800138000', '/pages/my/collection', '/pages/my/browsingRecords', `/pagesA/news/HM-chat?type=1&JSR_userNumber=U20001&title=${LONG_NAME}`]) {
       await page.goto(standin.url(route))
       const path = route.split('?')[0]!
       await expect(page.locator(`section[data-route="${path}"]`).getByText(LONG_NAME).first()).toBeVisible()
