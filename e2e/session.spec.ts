@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type StandinControl } from './fixtures'
 import { signIn } from './sign-in-steps'
 
 const meTab = (page: Page) => page.locator('section[data-route="/pages/my/index"]')
@@ -7,6 +7,19 @@ const stored = (page: Page) => page.evaluate(() => {
   const storage = (globalThis as unknown as { localStorage: Storage }).localStorage
   return Object.fromEntries(Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map(k => [k, storage.getItem(k)]))
 })
+
+/** The number of requests the stand-in has seen, once no new one came for 400 ms. */
+async function quietRequestCount(standin: StandinControl): Promise<number> {
+  let seen = -1
+  for (let i = 0; i < 25; i++) {
+    const now = (await standin.requests()).length
+    if (now === seen)
+      return now
+    seen = now
+    await new Promise(resolve => setTimeout(resolve, 400))
+  }
+  throw new Error('the app kept sending requests')
+}
 
 test.describe('the session', () => {
   test('a session the backend forgot ends once, on the next show of a tab that asks for user data, and a new sign-in works', async ({ page, standin }) => {
@@ -17,9 +30,11 @@ test.describe('the session', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(meTab(page).getByTestId('me-name')).toHaveText('林小柚')
 
+    // The 我的 tab's own requests have all reached the backend: one still on its way would be the
+    // first refused, and the home tab's show would then ask with no session at all.
+    const before = await quietRequestCount(standin)
     // The backend restarts: it no longer knows the session the app holds.
     await standin.post('session/forget')
-    const before = (await standin.requests()).length
     // The home tab's show asks for the unread-chat count and the user record: refused, it ends the session.
     await page.getByRole('tab', { name: '首页' }).click()
     const toast = page.getByTestId('toast')
