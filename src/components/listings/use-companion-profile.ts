@@ -1,17 +1,21 @@
 /**
  * What both companion profile pages load and post the same way: the companion's listings, the
- * visit log, the collection state and its toggle, the evaluation count and list, the share log.
+ * visit log, the collection state and its toggle, the evaluation count and list, the shares.
  * The pages differ in how they name the viewer, the companion's evaluations and the collection,
  * and those differences come in as `ProfileKeys`:
  *
- *   const profile = useCompanionProfile(state, { viewerKey: 'openId', evaluationKey: 'pjdxopenId', collectsCategory: false, sharePage: 'pages/worker/details' })
+ *   const profile = useCompanionProfile(state, { viewerKey: 'openId', evaluationKey: 'pjdxopenId', collectsCategory: false, sharePage: 'pages/worker/details', sharePath: detailsSharePath })
  *   onLoad(() => { void profile.loadListings(); profile.logVisit(viewer) })
  */
+import { platform } from '@/platform'
+import { onShareAppMessage, onShareTimeline } from '@/platform/page'
+import { whileShown } from '@/platform/while-shown'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
 import { queriedCollectState, toggledCollectState, type CollectState, type EvaluationRow } from '@/services/companion-profile'
 import { listingRows, type CompanionListing } from '@/services/listings'
 import type { ProfileRouteQuery } from '@/services/profile-route'
 import { settled } from '@/services/reply'
+import { readUserRecord } from '@/services/sign-in'
 import type { UserRecord } from '@/services/user-record'
 import { $method } from '@/utils/public/method'
 
@@ -24,6 +28,19 @@ export interface ProfileKeys {
   collectsCategory: boolean
   /** The page as the share log names it. */
   sharePage: string
+  /** The page's own path with the route's query, which a share carries. */
+  sharePath: (q: ProfileRouteQuery) => string
+}
+
+/**
+ * The answers both profiles give an order they refuse for the user: no order to oneself, and
+ * the phone to bind first (its page two seconds later).
+ */
+export function refuseOrder(check: 'self' | 'phone'): void {
+  if (check === 'self')
+    return $method.showToast('无法给自己下单!')
+  $method.showToast('请绑定手机号')
+  whileShown(() => void platform.nav.navigateTo({ url: '/pages/my/c-userinfo' }), 2000)
 }
 
 /** The part of a profile page's state these loads fill. */
@@ -38,6 +55,17 @@ export interface ProfileState {
 export function useCompanionProfile(state: ProfileState, keys: ProfileKeys) {
   const viewerId = (viewer: UserRecord | undefined) => String(viewer?.[keys.viewerKey] ?? '')
   const evaluationBody = () => ({ [keys.evaluationKey]: keys.evaluationKey === 'pjdxuserNumber' ? state.q.userNumber : state.q.openId })
+
+  /** A share to a chat or to the timeline is logged first (for a signed-in sharer, by their `openId`) and carries the page's own path. */
+  function shareContent() {
+    const sharer = readUserRecord()
+    if (sharer?.openId)
+      void settled($post('XCX_System/onSaveShareInfo', { FXYH: sharer.openId, FXYM: keys.sharePage }, 1))
+    return { title: '云柚陪玩', path: keys.sharePath(state.q) }
+  }
+
+  onShareAppMessage(shareContent)
+  onShareTimeline(shareContent)
 
   return {
     /** The companion's listings; false when the reply has none (its `msg` toasted) or failed. */
@@ -93,12 +121,6 @@ export function useCompanionProfile(state: ProfileState, keys: ProfileKeys) {
       state.evaluations = Array.isArray(reply.data) ? reply.data.filter(r => typeof r === 'object' && r !== null) : []
       state.evaluationCount = state.evaluations.length
       return true
-    },
-
-    /** Logs a share by a signed-in user (their `openId`); nobody else is logged. */
-    logShare(sharer: UserRecord | undefined): void {
-      if (sharer?.openId)
-        void settled($post('XCX_System/onSaveShareInfo', { FXYH: sharer.openId, FXYM: keys.sharePage }, 1))
     },
   }
 }
