@@ -5,7 +5,7 @@
 import { CLOUD_ENV } from './config'
 import { platform } from './platform'
 import { isHandledError } from './platform/handled-error'
-import { checkForUpdate } from './services/update-offer'
+import { checkForUpdate } from './services/app/update-offer'
 
 export const CLOUD_UNAVAILABLE_TEXT = '请使用 2.2.3 或以上的基础库以使用云能力'
 

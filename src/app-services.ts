@@ -3,7 +3,7 @@
  * modules directly.
  */
 import type { App } from 'vue'
-import { MapServiceClient } from './services/map-service'
+import { MapServiceClient } from './services/app/map-service'
 import { $method } from './utils/public/method'
 import { chatChannel } from './utils/request/chat-channel'
 import { platform } from './platform'

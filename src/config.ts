@@ -2,8 +2,8 @@
  * Settings fixed at build time (Vite env, `VITE_*`). Each base address defaults to the page's own
  * origin, so a build served by the backend stand-in talks to it without any setting.
  */
-import { DEV_SMS_KEY_SECRET } from './services/sms-key'
-import { DEV_WECHAT_APP_ID } from './services/wechat-sign-in'
+import { DEV_SMS_KEY_SECRET } from './services/accounts/sms-key'
+import { DEV_WECHAT_APP_ID } from './services/accounts/wechat-sign-in'
 
 export interface ServerConfig {
   /** Main API server: nearly every endpoint, most pictures, the app's static pictures. */

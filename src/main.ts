@@ -10,7 +10,7 @@ import { hideLaunchScreen } from './platform/browser/launch-screen'
 import { isHandledError } from './platform/handled-error'
 import { parseUrl } from './platform/route-url'
 import { Router } from './platform/router'
-import { startHomeCatalogue } from './services/home-start'
+import { startHomeCatalogue } from './services/discovery/home-start'
 
 const router = new Router(ROUTES)
 const platform = createBrowserPlatform(router)

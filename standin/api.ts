@@ -15,7 +15,7 @@
  * kept apart by the session's user, or by the token on endpoints that have no user.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { UserRecord } from '../src/services/user-record'
+import type { UserRecord } from '../src/services/accounts/user-record'
 import type { Db } from './db'
 import { RequestKeys } from './request-keys'
 import { foreignActingField, REFUSED, type Sessions } from './sessions'

@@ -3,7 +3,7 @@
  * Modules keep their own tables with `table()`, which resets with the rest.
  */
 import { readFileSync } from 'node:fs'
-import type { UserRecord } from '../src/services/user-record'
+import type { UserRecord } from '../src/services/accounts/user-record'
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8')) as T

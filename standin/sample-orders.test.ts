@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '../src/services/user-record'
+import type { UserRecord } from '../src/services/accounts/user-record'
 import { fixture } from './db'
 import { storedListings } from './modules/discovery'
 import { sampleCompanions } from './modules/discovery-data'

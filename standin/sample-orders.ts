@@ -20,7 +20,7 @@
  * Order numbers carry a date some days back, so they never meet a number the app makes today.
  */
 import type { FastifyInstance } from 'fastify'
-import type { CompanionListing } from '../src/services/listing-records'
+import type { CompanionListing } from '../src/services/discovery/listing-records'
 import type { StandinContext } from './api'
 import { storedListings } from './modules/discovery'
 import { findInPersonOrder } from './modules/order-store'

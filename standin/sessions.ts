@@ -3,7 +3,7 @@
  * user-scoped endpoint takes the user from `X-Token`/`X-User`, never from the body.
  */
 import { randomBytes } from 'node:crypto'
-import type { UserRecord } from '../src/services/user-record'
+import type { UserRecord } from '../src/services/accounts/user-record'
 
 export const REFUSED = { success: false, code: 401, msg: '登录已失效，请重新登录' } as const
 

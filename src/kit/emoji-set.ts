@@ -3,7 +3,7 @@
  * ones sent on their own. The pictures lie in the emoji folder of the main server.
  */
 import { SERVER_CONFIG } from '@/config'
-import { EMOJI_DELETE_ALT, type EmojiGroup, type EmojiItem } from '@/services/chat'
+import { EMOJI_DELETE_ALT, type EmojiGroup, type EmojiItem } from '@/services/chat/chat'
 
 const DELETE_KEY: EmojiItem = { alt: EMOJI_DELETE_ALT, url: '' }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
-import type { OnlineOrder } from '@/services/orders'
-import type { UserRecord } from '@/services/user-record'
+import type { OnlineOrder } from '@/services/orders/orders'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { onlineOrderRow } from '@/test-utils/orders'
 

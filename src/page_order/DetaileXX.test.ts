@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
 import { deferred } from '@/platform/testing-pay-location'
-import type { InPersonOrder } from '@/services/orders'
-import type { UserRecord } from '@/services/user-record'
+import type { InPersonOrder } from '@/services/orders/orders'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'bossOpen', nickName: '老板', LXDH: '13800138000', busy: 2 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
 import { hang } from '@/platform/testing'
-import type { InPersonOrder } from '@/services/orders'
-import type { UserRecord } from '@/services/user-record'
+import type { InPersonOrder } from '@/services/orders/orders'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'bossOpen', nickName: '老板', busy: 2 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
-import { parseCheckoutRouteData } from '@/services/checkout-route'
-import { BLACKLIST_NOTICE } from '@/services/blacklist-gate'
+import { parseCheckoutRouteData } from '@/services/discovery/checkout-route'
+import { BLACKLIST_NOTICE } from '@/services/discovery/blacklist-gate'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { $Url } from '@/utils/request/request'
 

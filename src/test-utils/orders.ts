@@ -2,7 +2,7 @@
  * A complete online order row for page tests: boss WX1/U1, companion WX2/U2, paid and waiting
  * for acceptance; pass the fields a case changes.
  */
-import type { OnlineOrder } from '@/services/orders'
+import type { OnlineOrder } from '@/services/orders/orders'
 
 export function onlineOrderRow(o: Partial<OnlineOrder> = {}): OnlineOrder {
   return {

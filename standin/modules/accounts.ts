@@ -3,7 +3,7 @@
  * their rules, and the making of a new account.
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import type { StandinContext } from '../api'
 import { bindAgent } from './invite'
 

@@ -7,7 +7,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { DictEntry } from '../../src/services/dictionary'
+import type { DictEntry } from '../../src/services/app/dictionary'
 import { defineModule } from '../api'
 
 export interface VersionOffer {

@@ -4,7 +4,7 @@
  * no one rewrites or reads another companion's calendar. A day saved again takes the new price.
  * Prices are kept in whole cents and given back in yuan.
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { parseRecord } from './order-reviews'
 import { REFUSED } from '../sessions'

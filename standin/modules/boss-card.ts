@@ -5,7 +5,7 @@
  * the orders the user completed on either side, named by `openId` or (a companion's page) by
  * `WXBH` in `userId`.
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { inPersonOrders, onlineOrders } from './order-store'
 

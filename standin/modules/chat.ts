@@ -11,7 +11,7 @@
  * POST /__standin/chat-seed { LTBH, count } adds `count` text messages to a conversation, the two
  * parties in turn, and answers the conversation's rows (for benches and long lists).
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { inPersonOrders, onlineOrders } from './order-store'
 

@@ -9,9 +9,9 @@
  *
  * Control: POST /__standin/policy-texts { rows } replaces the texts until the next reset.
  */
-import type { DictEntry } from '../../src/services/dictionary'
-import type { CompanionListing } from '../../src/services/listing-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { DictEntry } from '../../src/services/app/dictionary'
+import type { CompanionListing } from '../../src/services/discovery/listing-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule } from '../api'
 import { listingsTable } from './discovery'
 import { CATEGORIES, ITEMS } from './discovery-data'

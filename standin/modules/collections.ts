@@ -8,7 +8,7 @@
  *
  * Control: GET /__standin/collections?SCR= and GET /__standin/visits?FWR= read the stored rows.
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type Call } from '../api'
 import { REFUSED } from '../sessions'
 import { storedListings } from './discovery'

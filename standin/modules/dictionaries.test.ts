@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DictionaryCode, dictionaryBody, type DictionaryCodeName } from '../../src/services/dictionary'
+import { DictionaryCode, dictionaryBody, type DictionaryCodeName } from '../../src/services/app/dictionary'
 import { buildServer, type Standin } from '../server'
 import dictionaries from './dictionaries'
 

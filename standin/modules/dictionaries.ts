@@ -5,7 +5,7 @@
  * Control: POST /__standin/dictionary { code, rows } replaces a dictionary until the next reset
  * (e.g. { code: 'appfbkg', rows: [{ dictDataValue: '1' }] } forces adolescent mode on).
  */
-import { DictionaryCode, type DictEntry, type DictionaryCodeName, type DictionarySource } from '../../src/services/dictionary'
+import { DictionaryCode, type DictEntry, type DictionaryCodeName, type DictionarySource } from '../../src/services/app/dictionary'
 import { defineModule, type Body, type StandinContext } from '../api'
 
 type Dictionaries = Record<DictionaryCodeName, DictEntry[]>

@@ -4,9 +4,9 @@
  * ordered from), their listings in one or two categories, and evaluations. Made the same on
  * every run, so tests can name what they expect.
  */
-import type { CategoryRow, ItemRow } from '../../src/services/dictionary'
-import type { CompanionListing } from '../../src/services/listing-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { CategoryRow, ItemRow } from '../../src/services/app/dictionary'
+import type { CompanionListing } from '../../src/services/discovery/listing-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 
 export const CATEGORIES: CategoryRow[] = [
   { dictId: 1, dictName: '推荐', comments: 'tj.png' },

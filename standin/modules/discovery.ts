@@ -7,8 +7,8 @@
  * Control: GET /__standin/listings?WXBH= lists a companion's listings as stored;
  * POST /__standin/listings { WXBH, listings } replaces them (e.g. [] for a companion who deleted all).
  */
-import type { CompanionListing } from '../../src/services/listing-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { CompanionListing } from '../../src/services/discovery/listing-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { bossEvaluations, CATEGORIES, fixtureCompanionListings, ITEMS, sampleCompanions, sampleEvaluations, sampleListings, type EvaluationRow } from './discovery-data'
 

@@ -2,7 +2,7 @@
  * The documents' dictionaries: the licences (by `index` 1 to 3) and the operation manual.
  * Their picture names are served by the stand-in under miniProgram/ (standin/pictures.ts).
  */
-import type { DictEntry } from '../../src/services/dictionary'
+import type { DictEntry } from '../../src/services/app/dictionary'
 import { defineModule } from '../api'
 
 const entry = (name: string, comments: string): DictEntry =>

@@ -14,7 +14,7 @@
  *   POST /__standin/orders/in-person  { boss: 'U10001', companion: 'U20001', status: 3, traffic: 30 } -> the order
  *   GET  /__standin/orders/in-person?Number=                                                      -> the order
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { payInPersonIncome, refundTravelFee } from './order-money'
 import {

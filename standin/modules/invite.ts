@@ -9,7 +9,7 @@
  *
  * Control: GET /__standin/agents?user=WX10001 -> { agent, players: [WXBH], commissions: [...] }
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { creditWallet } from './money'
 import { yuan } from './order-store'

@@ -19,7 +19,7 @@
  *   GET /__standin/legacy-orders?orderId=   -> the stored order (boss, companion, counters, refunds)
  *   GET /__standin/sms-notices              -> the SMS asked for, oldest first
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import {
   findLegacyOrder, legacyOrders, legacyReply, legacySideOf, otherParty, refundBoss, type StoredLegacyOrder,

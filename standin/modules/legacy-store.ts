@@ -10,8 +10,8 @@
  * The seeded orders belong to the sample boss U10001 and companion U20001 and cover every state
  * and, in service, every cancel state, over more than one page of the list.
  */
-import type { LegacyOrder } from '../../src/services/legacy-order-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { LegacyOrder } from '../../src/services/orders/legacy-order-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import type { StandinContext } from '../api'
 import { listingsOf } from './listings'
 import { backendTime } from './order-store'

@@ -2,7 +2,7 @@
  * The checkout's view of the listings: the discovery module's listings table, looked up by id
  * or by companion.
  */
-import type { CompanionListing } from '../../src/services/listing-records'
+import type { CompanionListing } from '../../src/services/discovery/listing-records'
 import { defineModule, type StandinContext } from '../api'
 import { storedListings } from './discovery'
 

@@ -17,7 +17,7 @@
  *
  * Control: GET /__standin/order-payments -> the payment records, newest last.
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { listingsOf } from './listings'
 import { debitWallet, LEDGER_KIND } from './money'

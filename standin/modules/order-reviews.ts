@@ -12,8 +12,8 @@
  *   GET /__standin/orders/evaluations?order=     -> the evaluations saved, all or of one order
  *   GET /__standin/orders/profile-evaluations?userNumber= -> the companion profile's list of a user
  */
-import type { DictEntry } from '../../src/services/dictionary'
-import type { UserRecord } from '../../src/services/user-record'
+import type { DictEntry } from '../../src/services/app/dictionary'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { claimLegacyEvaluation, findLegacyOrder } from './legacy-store'
 import { backendTime, findInPersonOrder, findOnlineOrder, moveInPersonOrder, moveOnlineOrder } from './order-store'

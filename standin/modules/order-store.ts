@@ -10,8 +10,8 @@
  *
  * Every move marks the order unread for both parties; a list page's read mark clears it.
  */
-import type { InPersonOrder, OnlineOrder } from '../../src/services/order-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { InPersonOrder, OnlineOrder } from '../../src/services/orders/order-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import type { StandinContext } from '../api'
 
 type Money = 'order_amount_total' | 'Additional' | 'Reward'

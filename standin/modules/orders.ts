@@ -15,8 +15,8 @@
  *   GET  /__standin/orders/online?goodsId=                                                               -> the order
  *   POST /__standin/orders/refund-mode  { mode: 'instant' | 'later' | 'later-Success' | 'back' | 'failed' | 'refused' }
  */
-import type { OnlineOrder } from '../../src/services/order-records'
-import type { UserRecord } from '../../src/services/user-record'
+import type { OnlineOrder } from '../../src/services/orders/order-records'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { REFUSED } from '../sessions'
 import {

@@ -17,7 +17,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { isIdcard } from '../../src/services/id-card'
+import { isIdcard } from '../../src/services/accounts/id-card'
 import { defineModule } from '../api'
 
 /** What a user may write about themselves. */

@@ -13,8 +13,8 @@
  *
  * Every one that reads or writes a user's own data acts for the session's user only.
  */
-import type { DictEntry } from '../../src/services/dictionary'
-import type { UserRecord } from '../../src/services/user-record'
+import type { DictEntry } from '../../src/services/app/dictionary'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../api'
 import { listingsTable } from './discovery'
 

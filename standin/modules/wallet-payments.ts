@@ -11,8 +11,8 @@
  *
  * Control: GET /__standin/wallet-payments -> the payment numbers taken, with their outcome.
  */
-import type { DictEntry } from '../../src/services/dictionary'
-import type { UserRecord } from '../../src/services/user-record'
+import type { DictEntry } from '../../src/services/app/dictionary'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { SAMPLE_DICTIONARIES } from './dictionaries'
 import { creditWallet, debitWallet, LEDGER_KIND, typedCents } from './money'

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEV_WECHAT_APP_ID } from '../../src/services/wechat-sign-in'
+import { DEV_WECHAT_APP_ID } from '../../src/services/accounts/wechat-sign-in'
 import { buildServer, type Standin } from '../server'
 import wechatSignIn, { BINDING_WINDOW_MS } from './wechat-sign-in'
 import xcxSystem from './xcx-system'

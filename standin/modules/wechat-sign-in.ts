@@ -10,8 +10,8 @@
  * of a phone.
  */
 import { randomBytes } from 'node:crypto'
-import { isPhone } from '../../src/services/phone-rule'
-import { DEV_WECHAT_APP_ID } from '../../src/services/wechat-sign-in'
+import { isPhone } from '../../src/services/accounts/phone-rule'
+import { DEV_WECHAT_APP_ID } from '../../src/services/accounts/wechat-sign-in'
 import { defineModule } from '../api'
 import { accounts, smsCodes } from './accounts'
 

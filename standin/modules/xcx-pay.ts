@@ -15,7 +15,7 @@
  * "xx"); a key taken by an order or by any other payment is refused, and a wallet pays only when
  * its balance covers the whole amount, in one step.
  */
-import type { UserRecord } from '../../src/services/user-record'
+import type { UserRecord } from '../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../api'
 import { findListing, listingsOf, type StandinListing } from './listings'
 import { debitWallet, LEDGER_KIND } from './money'

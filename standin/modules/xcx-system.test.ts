@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/sms-key'
+import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/accounts/sms-key'
 import { buildServer, type Standin } from '../server'
 import chat from './chat'
 import classca from './classca'

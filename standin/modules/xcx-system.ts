@@ -6,9 +6,9 @@
  * provider would text is kept for tests: `GET /__standin/sms?phone=`.
  */
 import { randomBytes } from 'node:crypto'
-import { isPhone } from '../../src/services/phone-rule'
-import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/sms-key'
-import type { UserEnvelope } from '../../src/services/user-record'
+import { isPhone } from '../../src/services/accounts/phone-rule'
+import { DEV_SMS_KEY_SECRET, smsKey } from '../../src/services/accounts/sms-key'
+import type { UserEnvelope } from '../../src/services/accounts/user-record'
 import { defineModule } from '../api'
 import { foreignActingField, REFUSED } from '../sessions'
 import { accounts, sameText, smsCodes } from './accounts'

@@ -7,9 +7,9 @@
  *   <PriceCalendar :selected="cal.selected" :start-date="cal.startDate" @change="onChange" @confirm="onConfirm" />
  */
 import { nextTick, reactive } from 'vue'
-import { loadMarks, savePrice } from '@/services/booking-calendar'
-import { type CalendarMark, today } from '@/services/price-calendar'
-import type { UserRecord } from '@/services/user-record'
+import { loadMarks, savePrice } from '@/services/discovery/booking-calendar'
+import { type CalendarMark, today } from '@/services/discovery/price-calendar'
+import type { UserRecord } from '@/services/accounts/user-record'
 import type { CalendarEvent } from './PriceCalendar.vue'
 
 export function useBookingCalendar(user: () => UserRecord | undefined, isGone: () => boolean = () => false) {

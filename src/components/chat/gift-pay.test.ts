@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { deferred, type PayOutcome } from '@/platform/testing-pay-location'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { createGiftPayer, type GiftPayment } from './gift-pay'
 
 const USER: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1', nickName: '老板', avatarUrl: 'a.png' }

@@ -11,14 +11,14 @@
  * same request again, with its payment number and key.
  */
 import { CANCELLED_TEXT, ZERO_AMOUNT_TEXT } from '@/components/payments/use-pay-pattern'
-import { BLACKLIST_GIFT_NOTICE, passesBlacklistGate } from '@/services/blacklist-gate'
-import type { GiftItem } from '@/services/chat'
-import { payByAlipay, readAlipayReply } from '@/services/payment'
-import { giftAmount, giftRequest, payEndpoint, paymentsApi, type PaymentRequest } from '@/services/payments'
-import type { RandomSource } from '@/services/random-text'
-import { createSubmissionAttempt } from '@/services/submission-attempt'
-import { TEEN_PAY_REFUSAL } from '@/services/teen-mode'
-import type { UserRecord } from '@/services/user-record'
+import { BLACKLIST_GIFT_NOTICE, passesBlacklistGate } from '@/services/discovery/blacklist-gate'
+import type { GiftItem } from '@/services/chat/chat'
+import { payByAlipay, readAlipayReply } from '@/services/wallet/payments'
+import { giftAmount, giftRequest, payEndpoint, paymentsApi, type PaymentRequest } from '@/services/wallet/payments'
+import type { RandomSource } from '@/services/app/random-text'
+import { createSubmissionAttempt } from '@/services/app/submission-attempt'
+import { TEEN_PAY_REFUSAL } from '@/services/accounts/teen-mode'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 
 export const NO_RECEIVER_PARAMS_TEXT = '参数错误'

@@ -7,11 +7,11 @@
  *   <ChatPlusPanel @picture="sendPictures" />
  */
 import { platform, type ImageSource } from '@/platform'
-import { passesBlacklistGate } from '@/services/blacklist-gate'
-import { MessageKind, type ChatMessage } from '@/services/chat'
-import { choosePicturesWithNotice, PICTURE_PERMISSIONS, requestPermission } from '@/services/picture-permission'
-import { readUserRecord } from '@/services/sign-in'
-import type { UserRecord } from '@/services/user-record'
+import { passesBlacklistGate } from '@/services/discovery/blacklist-gate'
+import { MessageKind, type ChatMessage } from '@/services/chat/chat'
+import { choosePicturesWithNotice, PICTURE_PERMISSIONS, requestPermission } from '@/services/app/picture-permission'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { pictureBoxSize } from './chat-media'
 
 export const REAL_NAME_TEXT = '按公安部要求，您需要填写真实姓名和身份证号码才可以发送信息'

@@ -8,8 +8,8 @@
  *   catchUp: () => loadHistory()
  */
 import { shallowReactive } from 'vue'
-import { historyRow, MessageKind, mergeReloadedHistory, queryChatDetails, replyCount, settledRows, type ChatMessage } from '@/services/chat'
-import { settled } from '@/services/reply'
+import { historyRow, MessageKind, mergeReloadedHistory, queryChatDetails, replyCount, settledRows, type ChatMessage } from '@/services/chat/chat'
+import { settled } from '@/services/app/reply'
 import { chatChannel } from '@/utils/request/chat-channel'
 import { adoptConversation } from './use-room-sending'
 

@@ -7,10 +7,10 @@
  */
 import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route-url'
-import { passesBlacklistGate } from '@/services/blacklist-gate'
-import { dictPictureFolder, giftMarkup, MessageKind, otherParty, pictureAddress, quickOrderMarkup, type ChatMessage, type EmojiGroup, type GiftItem, type QuickOrderTemplate } from '@/services/chat'
-import { readUserRecord } from '@/services/sign-in'
-import type { UserRecord } from '@/services/user-record'
+import { passesBlacklistGate } from '@/services/discovery/blacklist-gate'
+import { dictPictureFolder, giftMarkup, MessageKind, otherParty, pictureAddress, quickOrderMarkup, type ChatMessage, type EmojiGroup, type GiftItem, type QuickOrderTemplate } from '@/services/chat/chat'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { createGiftPayer } from './gift-pay'
 
 /** The tiles shown until the dictionaries arrive: four empty ones. */

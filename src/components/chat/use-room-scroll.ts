@@ -8,7 +8,7 @@
  *   <ChatMessageList ref="list" :top-loading="scroll.topLoading.value" @scroll="scroll.onTopScroll(() => state.messages[0])" />
  */
 import { nextTick, ref, toRaw } from 'vue'
-import type { ChatMessage } from '@/services/chat'
+import type { ChatMessage } from '@/services/chat/chat'
 
 /** How near the top (px) a scroll starts the step to the first row. */
 const TOP_ZONE_PX = 50

@@ -22,10 +22,10 @@ import {
   senderName,
   sendChatSms,
   type ChatMessage,
-} from '@/services/chat'
-import { settled } from '@/services/reply'
-import { storedFileName } from '@/services/upload'
-import type { UserRecord } from '@/services/user-record'
+} from '@/services/chat/chat'
+import { settled } from '@/services/app/reply'
+import { storedFileName } from '@/services/app/upload'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 import { $uploadFile } from '@/utils/request/request'
 

@@ -8,8 +8,8 @@
  */
 import { platform } from '@/platform'
 import { buildUrl } from '@/platform/route-url'
-import { deleteChatMessage, messageId, rowSide, type ChatMessage } from '@/services/chat'
-import { settled } from '@/services/reply'
+import { deleteChatMessage, messageId, rowSide, type ChatMessage } from '@/services/chat/chat'
+import { settled } from '@/services/app/reply'
 import { $method } from '@/utils/public/method'
 import { $post, type ResponseEnvelope } from '@/utils/request/request'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getStyleStr, smsSent } from '@/services/phone-code'
-import { isPhone } from '@/services/phone-rule'
+import { getStyleStr, smsSent } from '@/services/accounts/phone-code'
+import { isPhone } from '@/services/accounts/phone-rule'
 import { mountPage, type MountOptions } from '@/test-utils/mount-page'
 import PhoneCodeInput from './PhoneCodeInput.vue'
 

@@ -6,13 +6,13 @@
  *   if (await confirmDialog('服务确认提示', '确认陪玩服务完成')) afterCompletion(await completeOrder(user, order))
  */
 import { platform } from '@/platform'
-import { passesBlacklistGate } from '@/services/blacklist-gate'
-import type { CompletionResult } from '@/services/order-actions'
-import { isClosed, orderAgainUrl, orderApi, replyMsg, takesCalls } from '@/services/orders'
-import { createPhoneCaller } from '@/services/phone-call'
-import { settled } from '@/services/reply'
-import { readUserRecord } from '@/services/sign-in'
-import type { UserRecord } from '@/services/user-record'
+import { passesBlacklistGate } from '@/services/discovery/blacklist-gate'
+import type { CompletionResult } from '@/services/orders/order-actions'
+import { isClosed, orderAgainUrl, orderApi, replyMsg, takesCalls } from '@/services/orders/orders'
+import { createPhoneCaller } from '@/services/orders/phone-call'
+import { settled } from '@/services/app/reply'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 import type { ResponseEnvelope } from '@/utils/request/request'
 

@@ -7,9 +7,9 @@ import { whileShown } from '@/platform/while-shown'
  *   await cancelAfterDialog(() => settled(orderApi.closeOrder({ goodsId })), reload)
  */
 import { platform } from '@/platform'
-import type { CompletionResult } from '@/services/order-actions'
-import { isClosed, replyMsg } from '@/services/orders'
-import type { UserRecord } from '@/services/user-record'
+import type { CompletionResult } from '@/services/orders/order-actions'
+import { isClosed, replyMsg } from '@/services/orders/orders'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 import type { ResponseEnvelope } from '@/utils/request/request'
 

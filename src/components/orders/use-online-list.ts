@@ -6,10 +6,10 @@
  */
 import { shallowRef } from 'vue'
 import { onLoad, onReachBottom, onShow, usePageData } from '@/platform/page'
-import { readUserRecord } from '@/services/sign-in'
-import { onlineReadMark, orderApi, shownTime, type OnlineOrder } from '@/services/orders'
-import { PAGE_SIZE } from '@/services/order-list'
-import type { UserRecord } from '@/services/user-record'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import { onlineReadMark, orderApi, shownTime, type OnlineOrder } from '@/services/orders/orders'
+import { PAGE_SIZE } from '@/services/orders/order-list'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { forgetAtSignOut } from '@/utils/request/session'
 import { useOrderList } from './use-order-list'
 

@@ -11,9 +11,9 @@
  *   onShow(orders.show); onReachBottom(orders.more)
  */
 import { reactive } from 'vue'
-import { settled } from '@/services/reply'
-import { applyPage, firstPage, type Paging } from '@/services/order-list'
-import { listRows, orderApi, tipsText } from '@/services/orders'
+import { settled } from '@/services/app/reply'
+import { applyPage, firstPage, type Paging } from '@/services/orders/order-list'
+import { listRows, orderApi, tipsText } from '@/services/orders/orders'
 import { createActionLatch } from '@/utils/public/action-latch'
 import type { ResponseEnvelope } from '@/utils/request/request'
 

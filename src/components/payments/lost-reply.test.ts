@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, transportFailure, type Reply } from '@/platform/testing'
 import { createGiftPayer } from '@/components/chat/gift-pay'
-import { NETWORK_UNKNOWN_TEXT } from '@/services/submission-attempt'
-import type { UserRecord } from '@/services/user-record'
+import { NETWORK_UNKNOWN_TEXT } from '@/services/app/submission-attempt'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const USER: UserRecord = {

@@ -25,11 +25,11 @@ import {
   type OrderFormName,
   type ServiceFeeRouteData,
   type ServiceItem,
-} from '@/services/order-forms'
-import { inPersonId, OrderNoticeType, orderApi } from '@/services/orders'
-import { paymentNumber, paymentRequest, SERVICE_FEE_WECHAT_PAYTYPE, wholeYuanAmount, type PaymentRequest } from '@/services/payments'
-import { settled } from '@/services/reply'
-import { getNewUserInfo } from '@/services/sign-in'
+} from '@/services/orders/order-forms'
+import { inPersonId, OrderNoticeType, orderApi } from '@/services/orders/orders'
+import { paymentNumber, paymentRequest, SERVICE_FEE_WECHAT_PAYTYPE, wholeYuanAmount, type PaymentRequest } from '@/services/wallet/payments'
+import { settled } from '@/services/app/reply'
+import { getNewUserInfo } from '@/services/accounts/sign-in'
 import { $method } from '@/utils/public/method'
 import { usePayPattern, type PayContext, type PaidToast } from './use-pay-pattern'
 

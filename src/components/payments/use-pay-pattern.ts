@@ -29,7 +29,7 @@ import { whileShown } from '@/platform/while-shown'
 import { computed, reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onShow, usePageData } from '@/platform/page'
-import { readAlipayReply, payByAlipay, payByWeChat } from '@/services/payment'
+import { readAlipayReply, payByAlipay, payByWeChat } from '@/services/wallet/payments'
 import {
   currentDate,
   isZeroAmount,
@@ -43,11 +43,11 @@ import {
   type PayChannel,
   type PaymentRequest,
   type PayPurposeKind,
-} from '@/services/payments'
-import { settled } from '@/services/reply'
-import { readUserRecord } from '@/services/sign-in'
-import { createSubmissionAttempt } from '@/services/submission-attempt'
-import type { UserRecord } from '@/services/user-record'
+} from '@/services/wallet/payments'
+import { settled } from '@/services/app/reply'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import { createSubmissionAttempt } from '@/services/app/submission-attempt'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 
 /** How long a page stays after a successful payment before it goes back. */

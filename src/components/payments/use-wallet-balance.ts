@@ -9,10 +9,10 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { onShow } from '@/platform/page'
-import { paymentsApi } from '@/services/payments'
-import { settled } from '@/services/reply'
-import { readUserRecord } from '@/services/sign-in'
-import { balanceText } from '@/services/wallet'
+import { paymentsApi } from '@/services/wallet/payments'
+import { settled } from '@/services/app/reply'
+import { readUserRecord } from '@/services/accounts/sign-in'
+import { balanceText } from '@/services/wallet/wallet'
 
 export const BALANCE_ERROR = { title: '错误提示', content: '网络错误', showCancel: false, confirmText: '确认' } as const
 

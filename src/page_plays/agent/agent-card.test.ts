@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage } from '@/test-utils/mount-page'
 
 const toCanvas = vi.hoisted(() => vi.fn(async () => undefined))

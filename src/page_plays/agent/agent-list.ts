@@ -10,8 +10,8 @@
  *   list.load()      // the page last asked for (the pager's page 1 at first)
  *   list.load(3)     // the pager picked page 3
  */
-import type { PagedStatus } from '@/services/paged-list'
-import { pageIndexOf, type ListPage } from '@/services/referral'
+import type { PagedStatus } from '@/services/orders/paged-list'
+import { pageIndexOf, type ListPage } from '@/services/wallet/referral'
 
 export interface AgentListState<View> {
   rows: View[]

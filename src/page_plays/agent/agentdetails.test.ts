@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage } from '@/test-utils/mount-page'
 
 const USER: UserRecord = { userNumber: '12345', WXBH: 'WX1', openId: 'o1' }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { hang } from '@/platform/testing'
 import { Router } from '@/platform/router'
-import { startHomeCatalogue } from '@/services/home-start'
+import { startHomeCatalogue } from '@/services/discovery/home-start'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'o1', nickName: '老板', LongLat: '120.15,30.28' }

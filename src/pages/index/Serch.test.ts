@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
-import { parseHistory, withKeyword } from '@/services/search-history'
+import { parseHistory, withKeyword } from '@/services/discovery/search-history'
 
 beforeEach(() => {
   vi.useFakeTimers()

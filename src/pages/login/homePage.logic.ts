@@ -3,7 +3,7 @@
  * default range of the wanted work and the search it opens.
  */
 import { buildUrl } from '@/platform/route-url'
-import { formatDay } from '@/services/price-calendar'
+import { formatDay } from '@/services/discovery/price-calendar'
 
 export const SKILL_SUGGESTIONS = ['推荐', '挖泥', '吊车', '水电', '砌墙/抹灰', '设计', '其他']
 

@@ -1,5 +1,5 @@
 import { $Url } from '@/utils/request/request'
-import { avatarNumber, randomText, secureRandom, type RandomSource } from '@/services/random-text'
+import { avatarNumber, randomText, secureRandom, type RandomSource } from '@/services/app/random-text'
 
 /**
  * Whether `XCX_System/ONmessage` got the SMS out: its `msg` is the provider's reply as JSON text,

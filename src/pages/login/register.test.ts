@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import SliderCheck from '@/kit/SliderCheck.vue'
-import { DEV_SMS_KEY_SECRET } from '@/services/sms-key'
+import { DEV_SMS_KEY_SECRET } from '@/services/accounts/sms-key'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { $Url } from '@/utils/request/request'
 
@@ -8,8 +8,8 @@ const OK_SMS = JSON.stringify({ SendStatusSet: [{ Code: 'Ok', Message: 'send suc
 const RECORD = { userNumber: 'U10001', WXBH: 'WX10001', openId: 'bossOpenId0000000001', nickName: '老板小王' }
 
 // The routine itself is tested against its reference values; here it shows what the page hands it.
-vi.mock('@/services/sms-key', async importOriginal => ({
-  ...await importOriginal<typeof import('@/services/sms-key')>(),
+vi.mock('@/services/accounts/sms-key', async importOriginal => ({
+  ...await importOriginal<typeof import('@/services/accounts/sms-key')>(),
   smsKey: (challenge: string, secret: string) => Promise.resolve(`key(${challenge},${secret})`),
 }))
 

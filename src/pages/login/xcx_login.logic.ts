@@ -1,4 +1,4 @@
-import { isUserRecord, type UserRecord } from '@/services/user-record'
+import { isUserRecord, type UserRecord } from '@/services/accounts/user-record'
 
 /** The WeChat profile a "202" reply of the code sign-in hands over for the binding. */
 export interface WeChatOffer {

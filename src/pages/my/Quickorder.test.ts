@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS: UserRecord = { userNumber: 'U10002', WXBH: 'WX10002', openId: 'bossOpen2', nickName: '老板小李', SFZHM: '110101199202022345', blacklist: 0 }

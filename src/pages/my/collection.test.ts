@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
-import { collectedCategory, historyGenderIcon, historyRating } from '@/services/collections'
+import { collectedCategory, historyGenderIcon, historyRating } from '@/services/discovery/collections'
 import { $Url } from '@/utils/request/request'
 
 const BOSS = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { status, transportFailure, type Reply } from '@/platform/testing'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { CLICK_GUARD_MS } from '@/utils/request/request'
 

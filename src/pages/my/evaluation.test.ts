@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SERVER_CONFIG } from '@/config'
 import { status, transportFailure } from '@/platform/testing'
 import type { RecordedUpload } from '@/platform/testing'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'bossOpen', nickName: '老板' }

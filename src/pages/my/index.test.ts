@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FILING_LOOKUP_URL, SERVICE_PHONE_DIAL } from '@/config'
-import { REAL_NAME_NOTICE } from '@/services/real-name-gate'
-import type { UserRecord } from '@/services/user-record'
+import { REAL_NAME_NOTICE } from '@/services/accounts/real-name-gate'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const BOSS: UserRecord = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage } from '@/test-utils/mount-page'
 
 const base: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o' }

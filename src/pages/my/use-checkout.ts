@@ -15,7 +15,7 @@ import { usePageData } from '@/platform/page'
 import { newRequestKey } from '@/platform/request-key'
 import type { RouteQuery } from '@/platform/page-context'
 import { buildUrl } from '@/platform/route-url'
-import { passesBlacklistGate } from '@/services/blacklist-gate'
+import { passesBlacklistGate } from '@/services/discovery/blacklist-gate'
 import {
   checkTypedFee,
   completeDecimals,
@@ -39,15 +39,15 @@ import {
   type CustomerAnswers,
   type OrderInputs,
   type PickedAddress,
-} from '@/services/booking'
-import { parseCheckoutRouteData } from '@/services/checkout-route'
-import { listingDistanceKm } from '@/services/listings'
-import { payByAlipay, readAlipayReply, type AlipayStep } from '@/services/payment'
-import { passesRealNameGate } from '@/services/real-name-gate'
-import { settled } from '@/services/reply'
-import { getNewUserInfo, readUserRecord } from '@/services/sign-in'
-import { createSubmissionAttempt, type Submission } from '@/services/submission-attempt'
-import type { UserRecord } from '@/services/user-record'
+} from '@/services/discovery/booking'
+import { parseCheckoutRouteData } from '@/services/discovery/checkout-route'
+import { listingDistanceKm } from '@/services/discovery/listings'
+import { payByAlipay, readAlipayReply, type AlipayStep } from '@/services/wallet/payments'
+import { passesRealNameGate } from '@/services/accounts/real-name-gate'
+import { settled } from '@/services/app/reply'
+import { getNewUserInfo, readUserRecord } from '@/services/accounts/sign-in'
+import { createSubmissionAttempt, type Submission } from '@/services/app/submission-attempt'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $method } from '@/utils/public/method'
 import { $post, $Url, PhotoUrl, type ResponseEnvelope } from '@/utils/request/request'
 

@@ -1,5 +1,5 @@
 /** Rules of the messages tab: its conversation rows, their unread dots, previews and order. */
-import type { Conversation } from '@/services/chat'
+import type { Conversation } from '@/services/chat/chat'
 import type { ResponseEnvelope } from '@/utils/request/request'
 
 export interface ConversationRow extends Partial<Conversation> {

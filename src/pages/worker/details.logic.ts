@@ -4,9 +4,9 @@
  * Plain functions; every input is an argument.
  */
 import { buildUrl } from '@/platform/route-url'
-import { chosenItem, currentListingIndex, listingItems, type ChosenItem, type ListingItem } from '@/services/companion-profile'
-import type { CompanionListing } from '@/services/listings'
-import type { UserRecord } from '@/services/user-record'
+import { chosenItem, currentListingIndex, listingItems, type ChosenItem, type ListingItem } from '@/services/discovery/companion-profile'
+import type { CompanionListing } from '@/services/discovery/listings'
+import type { UserRecord } from '@/services/accounts/user-record'
 
 export const DETAILS_ROUTE = '/pages/worker/details'
 

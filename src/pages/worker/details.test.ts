@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
-import { parseCheckoutRouteData } from '@/services/checkout-route'
+import { parseCheckoutRouteData } from '@/services/discovery/checkout-route'
 import { mountPage, type MountedPage, type MountOptions } from '@/test-utils/mount-page'
 import { $Url } from '@/utils/request/request'
 import { genderIcon, showcase } from './details.logic'

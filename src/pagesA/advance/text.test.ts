@@ -1,6 +1,6 @@
 import { DatePicker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 
 const COMPANION: UserRecord = { userNumber: 'U20001', WXBH: 'WX20001', openId: 'compOpen', APP_openId: '', status: 1 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hang } from '@/platform/testing'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage } from '@/test-utils/mount-page'
 
 const USER: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SERVER_CONFIG } from '@/config'
-import type { FeedbackEntry } from '@/services/feedback'
-import type { UserRecord } from '@/services/user-record'
+import type { FeedbackEntry } from '@/services/accounts/feedback'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { type MountOptions, mountPage } from '@/test-utils/mount-page'
 
 const USER: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1' }

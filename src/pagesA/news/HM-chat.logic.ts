@@ -1,6 +1,6 @@
 /** How the chat room reads its route query. */
 import type { RouteQuery } from '@/platform/page-context'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 
 /** ChatRouteQuery: every field is text. */
 export interface ChatRouteQuery {

@@ -3,8 +3,8 @@
  * voice only, no gates, and every row shown as plain text.
  */
 import type { RouteQuery } from '@/platform/page-context'
-import type { ChatMessage } from '@/services/chat'
-import type { UserRecord } from '@/services/user-record'
+import type { ChatMessage } from '@/services/chat/chat'
+import type { UserRecord } from '@/services/accounts/user-record'
 
 export const EMPTY_TEXT = '请输入内容！'
 export const SHORT_RECORDING_TEXT = '录音时间过短！'

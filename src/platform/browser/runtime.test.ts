@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPackageUrlAllowed } from '@/services/update-offer'
+import { isPackageUrlAllowed } from '@/services/app/update-offer'
 import { TransportError } from '../types'
 import { createBrowserRuntime } from './runtime'
 

@@ -17,7 +17,7 @@ import { nextTick } from 'vue'
 import { NETWORK_TIMEOUT_MS } from '@/pages'
 import { platform } from '@/platform'
 import { isHandledError } from '@/platform/handled-error'
-import type { UserRecord } from '@/services/user-record'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { $Url, PhotoUrl } from './request'
 import { endRefusedSession, onSignedOut } from './session'
 

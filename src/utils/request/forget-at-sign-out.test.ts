@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InPersonOrder } from '@/services/orders'
-import type { UserRecord } from '@/services/user-record'
+import type { InPersonOrder } from '@/services/orders/orders'
+import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage, type MountOptions } from '@/test-utils/mount-page'
 import { onlineOrderRow } from '@/test-utils/orders'
 import { signOut } from './session'
