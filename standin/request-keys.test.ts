@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import money, { ledgerOf, walletCents } from './modules/money'
-import orders from './modules/orders'
-import { createOnlineOrder, findOnlineOrder } from './modules/order-store'
+import money, { ledgerOf, walletCents } from './modules/wallet/money'
+import orders from './modules/orders/orders'
+import { createOnlineOrder, findOnlineOrder } from './modules/orders/order-store'
 import { KEY_KEPT_MS, RequestKeys } from './request-keys'
 import { useStandin } from './test-standin'
 

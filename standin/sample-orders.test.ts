@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UserRecord } from '../src/services/accounts/user-record'
 import { fixture } from './db'
-import { storedListings } from './modules/discovery'
-import { sampleCompanions } from './modules/discovery-data'
+import { storedListings } from './modules/discovery/discovery'
+import { sampleCompanions } from './modules/discovery/discovery-data'
 import { seedSampleOrders, SeedError } from './sample-orders'
 import { buildServer, type Standin } from './server'
 

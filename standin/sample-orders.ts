@@ -22,8 +22,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { CompanionListing } from '../src/services/discovery/listing-records'
 import type { StandinContext } from './api'
-import { storedListings } from './modules/discovery'
-import { findInPersonOrder } from './modules/order-store'
+import { storedListings } from './modules/discovery/discovery'
+import { findInPersonOrder } from './modules/orders/order-store'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const BOSS_WANG = 'U10001'

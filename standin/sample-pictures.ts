@@ -18,7 +18,7 @@
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
 import { iconElement } from './icon-picture'
-import { CATEGORIES } from './modules/discovery-data'
+import { CATEGORIES } from './modules/discovery/discovery-data'
 import { STANDIN_PICTURES } from './pictures'
 
 /** What the drawings read from the stand-in's data. */

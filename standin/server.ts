@@ -15,7 +15,7 @@ import { MODULES } from './modules'
 import { standinPicture } from './pictures'
 import { seedSampleOrders } from './sample-orders'
 import { samplePicture, type SampleWorld } from './sample-pictures'
-import { findListing } from './modules/listings'
+import { findListing } from './modules/discovery/listings'
 import { Sessions } from './sessions'
 
 export interface RecordedApiRequest {
