@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEV_SMS_KEY_SECRET, smsKey } from '../../../src/services/accounts/sms-key'
-import { buildServer, type Standin } from '../../server'
+import { useStandin, type TestSession } from '../../test-standin'
 import chat from '../chat/chat'
 import classca from '../discovery/classca'
 import money from '../wallet/money'
@@ -9,29 +9,17 @@ import xcxSystem, { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS } from './xcx-system'
 
 type Reply = Record<string, unknown> & { success?: boolean, code?: unknown, msg?: string, data?: Array<Record<string, unknown>>, token?: string }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, ordersUnread, money, classca, chat] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
+// The clock is set before the stand-in is reset, so the seed is dated by it.
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'))
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
 })
 afterEach(() => {
   vi.useRealTimers()
 })
+const standin = useStandin([xcxSystem, ordersUnread, money, classca, chat])
 
-async function post(path: string, body: Record<string, string>, session?: { token: string, user: string }): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': session?.token ?? '', 'x-user': session?.user ?? '' },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: Record<string, string>, session?: TestSession) => standin.post<Reply>(path, body, session)
 
 async function sendCode(phone: string): Promise<Reply> {
   const { code } = await post('XCX_System/GetMessageKey', { phone })
@@ -39,7 +27,7 @@ async function sendCode(phone: string): Promise<Reply> {
 }
 
 async function lastCode(phone: string): Promise<string> {
-  return (await s.app.inject({ url: `/__standin/sms?phone=${phone}` })).json<{ code: string }>().code
+  return (await standin.s.app.inject({ url: `/__standin/sms?phone=${phone}` })).json<{ code: string }>().code
 }
 
 const signUp = (phone: string, code: string, extra: Record<string, string> = {}) =>
@@ -73,8 +61,8 @@ describe('phone sign-in', () => {
     const mine = String(reply.data?.[0].openId)
     expect(mine).not.toBe(openId)
     expect(mine).toMatch(/^[0-9a-zA-Z]{20}$/)
-    expect(s.ctx.db.users.filter(u => u.openId === mine)).toHaveLength(1)
-    expect(s.ctx.db.userBy('openId', 'compOpenId0000000001')?.userNumber).toBe('U20001')
+    expect(standin.s.ctx.db.users.filter(u => u.openId === mine)).toHaveLength(1)
+    expect(standin.s.ctx.db.userBy('openId', 'compOpenId0000000001')?.userNumber).toBe('U20001')
   })
 
   it('should sign an existing number in as that user', async () => {
@@ -92,7 +80,7 @@ describe('phone sign-in', () => {
     ['no challenge asked', (phone: string) => post('XCX_System/ONmessage', { phone, key: 'x' })],
   ])('should send nothing for %s', async (_why, attempt) => {
     expect((await attempt('13700137000')).success).toBe(false)
-    expect((await s.app.inject({ url: '/__standin/sms?phone=13700137000' })).statusCode).toBe(404)
+    expect((await standin.s.app.inject({ url: '/__standin/sms?phone=13700137000' })).statusCode).toBe(404)
   })
 
   it('should open one send per challenge', async () => {
@@ -132,7 +120,7 @@ describe('phone sign-in', () => {
 
 describe('user-scoped endpoints', () => {
   async function session(userNumber: string) {
-    const r = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
+    const r = (await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
     return { token: r.token, user: userNumber }
   }
 

@@ -14,7 +14,7 @@ import type { CompanionListing } from '../../../src/services/discovery/listing-r
 import type { UserRecord } from '../../../src/services/accounts/user-record'
 import { defineModule } from '../../api'
 import { listingsTable } from './discovery'
-import { CATEGORIES, ITEMS } from './discovery-data'
+import { CATEGORIES, ITEMS, listingPerson } from './discovery-data'
 import { showcaseTable, type ProfileSpace } from './showcase'
 
 /** The categories a companion prices items in: the home tab's games, without its two order tabs. */
@@ -60,32 +60,21 @@ export function parseItemSet(data: string | undefined): SavedCategory[] | undefi
 
 /** A new listing of the companion's, carrying their record and their showcase. */
 function newListing(user: UserRecord, id: number, row: SavedCategory, showcase: ProfileSpace | undefined, other: CompanionListing | undefined): CompanionListing {
+  const person = listingPerson(user)
   return {
     id,
-    WXBH: user.WXBH,
-    userId: user.WXBH,
-    openId: user.openId,
-    userNumber: user.userNumber,
+    ...person,
     onelevel: row.onelevel,
     twolevel: row.twolevel,
     amount: row.amount,
     JLTP: showcase?.JLTP ?? '',
     appPersonal: showcase?.appPersonal ?? '',
     Personal_profile: showcase?.appPersonal ?? '',
-    avatarUrl: String(user.avatarUrl ?? ''),
-    nickName: String(user.nickName ?? ''),
-    XM: String(user.XM ?? ''),
-    gender: String(user.gender ?? '0'),
-    age: user.age as number,
     label: other?.label ?? '',
-    LongLat: other?.LongLat ?? String(user.LongLat ?? ''),
-    busy: user.busy ?? 0,
-    RZJB: user.RZJB ?? 0,
-    Clevel: user.Clevel ?? 0,
+    LongLat: other?.LongLat ?? person.LongLat,
     SFXX: 0,
     type: 0,
     SFZFJTF: 0,
-    LXDH: String(user.LXDH ?? ''),
     CRSJ: new Date().toISOString().slice(0, 19),
   }
 }

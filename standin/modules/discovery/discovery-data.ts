@@ -78,6 +78,26 @@ export function sampleCompanions(): UserRecord[] {
   })
 }
 
+/** What a listing carries of its companion's user record. */
+export function listingPerson(user: UserRecord) {
+  return {
+    WXBH: user.WXBH,
+    userId: user.WXBH,
+    openId: user.openId,
+    userNumber: user.userNumber,
+    avatarUrl: String(user.avatarUrl ?? ''),
+    nickName: String(user.nickName ?? ''),
+    XM: String(user.XM ?? ''),
+    gender: String(user.gender ?? '0'),
+    age: user.age as number,
+    LongLat: String(user.LongLat ?? ''),
+    busy: user.busy ?? 0,
+    RZJB: user.RZJB ?? 0,
+    Clevel: user.Clevel ?? 0,
+    LXDH: String(user.LXDH ?? ''),
+  }
+}
+
 function listingOf(user: UserRecord, id: number, game: string, seed: number): CompanionListing {
   const items = ITEMS[GAME_ITEMS[game]]
   const offered = items.filter((_, j) => (seed + j) % 3 !== 2 || j === 0)
@@ -85,28 +105,15 @@ function listingOf(user: UserRecord, id: number, game: string, seed: number): Co
   const photos = seed % 3 === 0 ? '' : Array.from({ length: 1 + (seed % 3) }, (_, j) => `${user.userNumber}_${id}_${j + 1}.jpg`).join('|')
   return {
     id,
-    WXBH: user.WXBH,
-    userId: user.WXBH,
-    openId: user.openId,
-    userNumber: user.userNumber,
+    ...listingPerson(user),
     onelevel: game,
     twolevel: offered.map(it => it.dictDataName).join(','),
     amount: offered.map((_, j) => String(20 + ((seed * 7 + j * 13) % 60))).join(','),
     JLTP: photos,
-    avatarUrl: String(user.avatarUrl ?? ''),
-    nickName: String(user.nickName ?? ''),
-    XM: String(user.XM ?? ''),
-    gender: String(user.gender ?? '0'),
-    age: user.age as number,
     label: [TAGS[seed % TAGS.length], TAGS[(seed + 3) % TAGS.length]].join('|'),
-    LongLat: String(user.LongLat ?? ''),
-    busy: user.busy ?? 0,
-    RZJB: user.RZJB ?? 0,
-    Clevel: user.Clevel ?? 0,
     SFXX: seed % 3 === 1 ? 1 : 0,
     type: seed % 4 === 2 ? 1 : 0,
     SFZFJTF: seed % 5 === 0 ? 0 : 1,
-    LXDH: String(user.LXDH ?? ''),
     CRSJ: String(user.CRSJ ?? ''),
     appPersonal: intro,
     Personal_profile: intro,
@@ -141,6 +148,7 @@ export function sampleListings(companions: UserRecord[]): CompanionListing[] {
   return rows
 }
 
+/** A row of a companion profile's evaluation list: seeded here, added to by the evaluation form. */
 export interface EvaluationRow {
   pjdxuserNumber: string
   pjdxopenId: string

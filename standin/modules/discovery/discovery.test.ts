@@ -1,32 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin, type TestSession } from '../../test-standin'
 import collections from './collections'
 import discovery, { storedListings } from './discovery'
 
 type Row = Record<string, unknown>
 type Reply = { success?: boolean, code?: unknown, msg?: string, data?: Row[] }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [discovery, collections] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin([discovery, collections])
 
-async function post(path: string, body: Record<string, string>, session?: { token: string, user: string }): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': session?.token ?? '', 'x-user': session?.user ?? '' },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: Record<string, string>, session?: TestSession) => standin.post<Reply>(path, body, session)
 
 async function session(userNumber: string) {
-  const r = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
+  const r = (await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
   return { token: r.token, user: userNumber }
 }
 
@@ -50,7 +35,7 @@ describe('listings', () => {
   // The price editor takes whole yuan from 1 to 2000; a sample price it could not have saved is
   // refused when an add-on or a second hour is priced from it.
   it('prices every sample item in whole yuan, 1 to 2000, one price per item', () => {
-    const listings = storedListings(s.ctx)
+    const listings = storedListings(standin.s.ctx)
     expect(listings.length).toBeGreaterThan(10)
     const off = listings.flatMap((l) => {
       const items = String(l.twolevel).split(',')

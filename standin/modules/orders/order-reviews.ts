@@ -15,6 +15,7 @@
 import type { DictEntry } from '../../../src/services/app/dictionary'
 import type { UserRecord } from '../../../src/services/accounts/user-record'
 import { defineModule, type StandinContext } from '../../api'
+import type { EvaluationRow } from '../discovery/discovery-data'
 import { claimLegacyEvaluation, findLegacyOrder } from './legacy-store'
 import { backendTime, findInPersonOrder, findOnlineOrder, moveInPersonOrder, moveOnlineOrder } from './order-store'
 
@@ -23,19 +24,12 @@ export const APPEAL_REASONS = ['陪玩未按约定时间服务', '服务内容�
 export const CANCEL_REASONS = ['临时有事无法继续服务', '老板要求取消', '网络或设备故障', '其它']
 export const EVALUATION_LABELS = '技术好|声音好听|准时|有耐心|幽默风趣|态度友善'
 
-/** One saved evaluation, as the companion's profile lists it. */
-export interface ProfileEvaluation {
-  pjdxuserNumber: string
-  pjdxopenId: string
-  zhpf: number
-  bq: string
-  text: string
-  img: string
+/**
+ * One saved evaluation, as the companion's profile lists it: a row of the profile's list beside
+ * the seeded ones, always with its anonymity flag.
+ */
+export interface ProfileEvaluation extends EvaluationRow {
   anon: number
-  workcontent: string
-  avatarUrl: string
-  nickName: string
-  time: string
 }
 
 export interface SavedEvaluation extends ProfileEvaluation {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin, type TestSession } from '../../test-standin'
 import listings from '../discovery/listings'
 import money, { ledgerOf, walletCents } from '../wallet/money'
 import { findInPersonOrder, findOnlineOrder } from './order-store'
@@ -8,29 +8,16 @@ import xcxPay from './xcx-pay'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string }
 
-let s: Standin
-let boss: { token: string, user: string }
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [listings, money, paymentProvider, xcxPay] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-  boss = { token: s.ctx.sessions.issue('U10002'), user: 'U10002' }
+const standin = useStandin([listings, money, paymentProvider, xcxPay])
+let boss: TestSession
+beforeEach(() => {
+  boss = standin.signIn('U10002')
 })
 
-async function post(path: string, body: Record<string, string>, session = boss): Promise<Reply> {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': session.token, 'x-user': session.user },
-    payload: new URLSearchParams(body).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: Record<string, string>, session = boss) => standin.post<Reply>(path, body, session)
 
 async function settle(orderInfo: string) {
-  return (await s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'alipay', orderInfo } })).json<{ paid: boolean }>()
+  return (await standin.s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'alipay', orderInfo } })).json<{ paid: boolean }>()
 }
 
 const online = (patch: Record<string, string> = {}) => ({
@@ -47,16 +34,16 @@ describe('online orders', () => {
   it('creates an unpaid order for Alipay and marks it paid once the provider settles', async () => {
     const reply = await post('XCX_Pay/ZFBPayment', online())
     expect(reply.success).toBe(true)
-    expect(findOnlineOrder(s.ctx, '2026010542WX10002')).toMatchObject({ goods_status: 0, amountCents: 7000, paytype: 2, Payer: 'WX10002', Servicer: 'WX20001' })
+    expect(findOnlineOrder(standin.s.ctx, '2026010542WX10002')).toMatchObject({ goods_status: 0, amountCents: 7000, paytype: 2, Payer: 'WX10002', Servicer: 'WX20001' })
     expect((await settle(String(reply.msg))).paid).toBe(true)
-    expect(findOnlineOrder(s.ctx, '2026010542WX10002')?.goods_status).toBe(1)
+    expect(findOnlineOrder(standin.s.ctx, '2026010542WX10002')?.goods_status).toBe(1)
   })
 
   it('prepares an unpaid order again by its goodsId, for its own boss only', async () => {
     await post('XCX_Pay/ZFBPayment', online())
     const again = await post('XCX_Pay/ZFBPayment', { goodsId: '2026010542WX10002', PayOpenId: 'bossOpenId0000000002', Payer: 'WX10002' })
     expect((await settle(String(again.msg))).paid).toBe(true)
-    const other = { token: s.ctx.sessions.issue('U10001'), user: 'U10001' }
+    const other = { token: standin.s.ctx.sessions.issue('U10001'), user: 'U10001' }
     expect((await post('XCX_Pay/ZFBPayment', { goodsId: '2026010542WX10002', Payer: 'WX10001' }, other)).success).toBe(false)
   })
 
@@ -68,23 +55,23 @@ describe('online orders', () => {
     ['an amount with float noise', { order_amount_total: '99.89999999999999', product_amount_total: '99.89999999999999' }],
   ])('refuses %s', async (_what, patch) => {
     expect((await post('XCX_Pay/ZFBPayment', online(patch))).success).toBe(false)
-    expect(findOnlineOrder(s.ctx, '2026010542WX10002')).toBeUndefined()
+    expect(findOnlineOrder(standin.s.ctx, '2026010542WX10002')).toBeUndefined()
   })
 
   it('pays from the wallet once: a taken key and a short balance debit nothing', async () => {
     const body = online({ paytype: '1', nickName: '老板小李', avatarUrl: '' })
     expect((await post('XCX_Pay/MoneyOrder', body)).success).toBe(true)
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
-    expect(findOnlineOrder(s.ctx, body.goodsId)).toMatchObject({ goods_status: 1, paytype: 1 })
+    expect(walletCents(standin.s.ctx, 'WX10002')).toBe(20000 - 7000)
+    expect(findOnlineOrder(standin.s.ctx, body.goodsId)).toMatchObject({ goods_status: 1, paytype: 1 })
     expect(await post('XCX_Pay/MoneyOrder', body)).toMatchObject({ success: false, msg: '订单号重复' })
     const big = online({ goodsId: '2026010543WX10002', paytype: '1', order_amount_total: '350', product_amount_total: '350' })
     expect(await post('XCX_Pay/MoneyOrder', big)).toMatchObject({ success: false, msg: '余额不足' })
-    expect(findOnlineOrder(s.ctx, '2026010543WX10002')).toBeUndefined()
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 7000)
+    expect(findOnlineOrder(standin.s.ctx, '2026010543WX10002')).toBeUndefined()
+    expect(walletCents(standin.s.ctx, 'WX10002')).toBe(20000 - 7000)
   })
 
   it('refuses an order of one\'s own listing', async () => {
-    const companion = { token: s.ctx.sessions.issue('U20001'), user: 'U20001' }
+    const companion = { token: standin.s.ctx.sessions.issue('U20001'), user: 'U20001' }
     const own = { Payer: 'WX20001', PayOpenId: 'compOpenId0000000001', PayNumber: 'U20001' }
     expect(await post('XCX_Pay/ZFBPayment', online(own), companion)).toMatchObject({ success: false, msg: '不能给自己下单' })
     expect(await post('XCX_Pay/MoneyOrder2', inPerson({ ...own, PayUserNumber: 'U20001', openId: 'compOpenId0000000001' }), companion)).toMatchObject({ success: false, msg: '不能给自己下单' })
@@ -98,32 +85,32 @@ describe('online orders', () => {
 describe('face-to-face orders', () => {
   it('creates the order unpaid for Alipay, and paid at once when no fee is due', async () => {
     const reply = await post('XCX_Pay/ZFBPayment', inPerson())
-    expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 0, trafficCents: 4100 })
+    expect(findInPersonOrder(standin.s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 0, trafficCents: 4100 })
     expect((await settle(String(reply.msg))).paid).toBe(true)
-    expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')?.status).toBe(1)
+    expect(findInPersonOrder(standin.s.ctx, 'xx2026010542WX10002')?.status).toBe(1)
     expect(await post('XCX_Pay/ZFBPayment', inPerson({ Number: 'xx2026010543WX10002', Traffic: '0' }))).toEqual({ success: true, msg: '' })
-    expect(findInPersonOrder(s.ctx, 'xx2026010543WX10002')?.status).toBe(1)
+    expect(findInPersonOrder(standin.s.ctx, 'xx2026010543WX10002')?.status).toBe(1)
     expect((await post('XCX_Pay/ZFBPayment', inPerson())).msg).toBe('订单号重复')
   })
 
   it('pays the fee from the wallet, and refuses a fee of the wrong form', async () => {
     expect((await post('XCX_Pay/MoneyOrder2', inPerson({ paytype: '1' }))).success).toBe(true)
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000 - 4100)
+    expect(walletCents(standin.s.ctx, 'WX10002')).toBe(20000 - 4100)
     expect((await post('XCX_Pay/MoneyOrder2', inPerson({ Number: 'xx9', Traffic: '30.123' }))).success).toBe(false)
-    expect(findInPersonOrder(s.ctx, 'xx9')).toBeUndefined()
+    expect(findInPersonOrder(standin.s.ctx, 'xx9')).toBeUndefined()
   })
 
   it('makes an order without a travel fee from the wallet, and writes no row for the move of nothing', async () => {
     expect((await post('XCX_Pay/MoneyOrder2', inPerson({ paytype: '1', Traffic: '0' }))).success).toBe(true)
-    expect(findInPersonOrder(s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 1, trafficCents: 0 })
-    expect(walletCents(s.ctx, 'WX10002')).toBe(20000)
-    expect(ledgerOf(s.ctx, 'WX10002')).toEqual([])
+    expect(findInPersonOrder(standin.s.ctx, 'xx2026010542WX10002')).toMatchObject({ status: 1, trafficCents: 0 })
+    expect(walletCents(standin.s.ctx, 'WX10002')).toBe(20000)
+    expect(ledgerOf(standin.s.ctx, 'WX10002')).toEqual([])
   })
 
   it('counts the unpaid orders of the boss', async () => {
     await post('XCX_Pay/ZFBPayment', online())
     await post('XCX_Pay/ZFBPayment', inPerson())
-    const res = await s.app.inject({
+    const res = await standin.s.app.inject({
       method: 'POST',
       url: '//XCX_NEWOrder/GetDeCount',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': boss.token, 'x-user': boss.user },
