@@ -89,6 +89,20 @@ describe('a refund returns the money where it came from, once', () => {
     expect(walletCents(standin.s.ctx, BOSS_WX)).toBe(20000)
     expect(rows(BOSS_WX)).toEqual([[4, 1, 7000], [1, 0, 7000]])
   })
+
+  // The cancel-service form tells the companion the order's money goes back to the boss.
+  it.each<[string, number, number, number[][]]>([
+    ['from the wallet: back to the wallet as a kind-1 row', 1, 7000, [[1, 0, 7000]]],
+    ['by Alipay: back through Alipay, with no row of ours', 2, 0, []],
+  ])('gives the amount of an online order paid %s when the companion cancels its service', async (_name, paytype, back, ledger) => {
+    await standin.s.app.inject({ method: 'POST', url: '/__standin/orders/online', payload: { goodsId: GOODS_ID, boss: BOSS, companion: COMPANION, goods_status: 2, amount: 70, paytype } })
+    const cancel = { goodsId: GOODS_ID, Cancelled: COMPANION_WX, tktype: '3', tzrdh: '13600136000', userNumber: BOSS, cancell: '临时有事' }
+    expect((await post('XCX_NEWOrder/agreeCan', cancel, COMPANION)).success).toBe(true)
+    expect((await post('XCX_NEWOrder/agreeCan', cancel, COMPANION)).success).toBe(false)
+    expect(walletCents(standin.s.ctx, BOSS_WX)).toBe(20000 + back)
+    expect(rows(BOSS_WX)).toEqual(ledger)
+    expect(rows(COMPANION_WX)).toEqual([])
+  })
 })
 
 describe('completion pays the companion once', () => {

@@ -335,9 +335,13 @@ export default defineModule((api, ctx) => {
     const order = findOnlineOrder(ctx, body.goodsId)
     if (!order || order.Servicer !== user.WXBH)
       return NOT_YOURS
-    return moveOnlineOrder(ctx, body.goodsId, [2], { goods_status: 5, UndoTimes: 1, Cancelled: user.WXBH, cancelTime: backendTime() })
-      ? { success: true, msg: '' }
-      : WRONG_STATUS
+    if (!moveOnlineOrder(ctx, body.goodsId, [2], { goods_status: 5, UndoTimes: 1, Cancelled: user.WXBH, cancelTime: backendTime() }))
+      return WRONG_STATUS
+    // The order's amount goes back the way it was paid, as the cancel form tells the companion: a
+    // wallet-paid one to the wallet; the providers give theirs back themselves.
+    if (order.paytype === 1)
+      creditWallet(ctx, order.Payer, order.amountCents, LEDGER_KIND.orderRefund)
+    return { success: true, msg: '' }
   })
 
   // WeChat payment of an unpaid online order; the provider's notice moves it to "to accept".
