@@ -12,6 +12,8 @@ import { execFileSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
 import { brotliCompressSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { defineModule } from '../standin/api'
+import { MODULES } from '../standin/modules'
 import { buildServer, type Standin } from '../standin/server'
 
 export function chromiumPath(): string {
@@ -75,9 +77,9 @@ export interface Bench {
 
 /** The stand-in with the build, plus the twins, on a free loopback port. */
 export async function startBench(): Promise<Bench> {
-  const standin = await buildServer()
   const twins = new Map<string, string>()
-  standin.app.get('/__bench/twin/:name', (req, reply) => {
+  // Routes go in before the stand-in starts (its sample orders start it), so the twins come as a module.
+  const twinModule = defineModule((_api, ctx) => void ctx.app.get('/__bench/twin/:name', (req, reply) => {
     const html = twins.get((req.params as { name: string }).name)
     if (html === undefined)
       return reply.code(404).send('no such twin')
@@ -86,7 +88,8 @@ export async function startBench(): Promise<Bench> {
     if (/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')))
       return reply.header('content-encoding', 'br').send(brotliCompressSync(html))
     return reply.send(html)
-  })
+  }))
+  const standin = await buildServer({ modules: [...MODULES, twinModule], sampleOrders: true })
   await standin.app.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(standin.app.server.address() as AddressInfo).port}`
   return {

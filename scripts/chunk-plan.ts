@@ -75,6 +75,7 @@ export function chunkPlan(groups: ChunkGroups) {
     },
   }
   const codeSplittingGroups = [{
+    debugName: 'chunk-plan',
     name: (id: string) => plan.get(id) ?? null,
     test: (id: string) => plan.has(id),
     // The plan places each module itself, its dependencies included.
