@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/route-url'
-import { hang } from '@/platform/testing'
+import { hang, transportFailure } from '@/platform/testing'
 import type { OnlineOrder } from '@/services/orders/orders'
 import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
@@ -299,6 +299,15 @@ describe('a row\'s action taken twice', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await p.click(`[data-test="${button}"]`)
     expect(p.t.requests(path)).toHaveLength(1)
+  })
+
+  it('a reload that fails after the action leaves the button for another try', async () => {
+    const p = await open('/page_order/Confirmed', { user: COMPANION, replies: { 'XCX_NEWOrder/GetOrderList': [list([row({})]), transportFailure()], 'XCX_NEWOrder/TakeOrders': [{ success: true }, { success: false, msg: '订单已被接' }] } })
+    await p.click('[data-test="btn-accept"]')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.t.requests('XCX_NEWOrder/GetOrderList')).toHaveLength(2)
+    await p.click('[data-test="btn-accept"]')
+    expect(p.t.requests('XCX_NEWOrder/TakeOrders')).toHaveLength(2)
   })
 
   it('a refused action leaves the button for another try', async () => {

@@ -37,7 +37,7 @@ export interface OrderListState<T> extends Paging<T> {
 export function useOrderList<T extends object>(source: OrderListSource<T>) {
   const state = reactive({ ...firstPage<T>(), status: 'idle', tipss: '' }) as OrderListState<T>
   let sequence = 0
-  /** The rows' state-changing buttons: after an action went through, taken until page 1 is drawn again. */
+  /** The rows' state-changing buttons: after an action went through, taken until page 1 is drawn again (or its reload failed). */
   const latch = createActionLatch()
 
   async function load(page: number): Promise<void> {
@@ -56,6 +56,10 @@ export function useOrderList<T extends object>(source: OrderListSource<T>) {
       return
     if (!reply) {
       state.status = 'error'
+      // A reload after an action that failed on the way leaves older rows on screen; their
+      // buttons act again rather than staying dead (the backend refuses a move the order is past).
+      if (page === 1)
+        latch.release()
       return
     }
     Object.assign(state, applyPage<T>(state, page, listRows(reply)), { status: 'done' })
