@@ -248,7 +248,7 @@ describe('reconnect', () => {
   it.each([[0, 1000], [1, 2000], [2, 4000], [4, 16000], [5, 30000], [50, 30000]])(
     'should wait %s lost sockets in a row -> %s ms', (attempt, ms) => expect(reconnectDelay(attempt)).toBe(ms))
 
-  it('should reopen a socket the server closed after 1 s, 2 s, 4 s while each attempt fails, and start over once one opens', async () => {
+  it('should reopen a socket the server closed after 1 s, 2 s, 4 s while each attempt fails, and start over once one has lasted', async () => {
     openFor(listPage(), '1')
     const waits: number[] = []
     for (let i = 0; i < 3; i++) {
@@ -265,10 +265,32 @@ describe('reconnect', () => {
         t.socket.serverClose(1006)
     }
     expect(waits).toEqual([1000, 2000, 4000])
+    // Taken and dropped at once: the wait grows on, never a retry every second.
     t.socket.open()
     t.socket.serverClose()
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(t.socket.connections).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
     expect(t.socket.connections).toHaveLength(5)
+    // Open for 10 s: the next loss is retried after 1 s again.
+    t.socket.open()
+    await vi.advanceTimersByTimeAsync(10000)
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.socket.connections).toHaveLength(6)
+  })
+
+  it('should start the waits over once the returned socket carries a frame', async () => {
+    openFor(listPage(), '1')
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(2000)
+    t.socket.open()
+    t.socket.receive({ pingData: 1 })
+    t.socket.serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.socket.connections).toHaveLength(4)
   })
 
   it('should reconnect at once when the device is back online, and only once', async () => {

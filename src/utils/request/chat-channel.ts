@@ -103,6 +103,8 @@ export const HEARTBEAT_TEXT = 'ping心跳连接正常'
 export const SESSION_REFUSED_CLOSE = 4401
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_MAX_MS = 30000
+/** How long a socket stays open before its return counts as done and the backoff starts over. */
+const STEADY_SOCKET_MS = 10000
 /** Extra height of a message row beyond its measured box. */
 const ROW_GAP = 40
 const SCROLL_DELAY_MS = 100
@@ -213,6 +215,7 @@ export class ChatChannel {
   private lost = false
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined
   private reconnectAttempts = 0
+  private steadyTimer: ReturnType<typeof setTimeout> | undefined
   private stopListeningOnline: (() => void) | undefined
 
   /** Makes `page` the one page that hears pushes, in `mode`, and makes sure the socket is open. */
@@ -289,7 +292,10 @@ export class ChatChannel {
       onOpen: () => {
         platform.socket.send({ data: sessionFrame(token) })
         console.info('[chat-channel] socket open')
-        this.reconnectAttempts = 0
+        // A socket the server takes and drops at once must not be retried every second: the
+        // backoff starts over only once a socket has lasted, or has carried a frame.
+        clearTimeout(this.steadyTimer)
+        this.steadyTimer = setTimeout(() => this.socketSteady(), STEADY_SOCKET_MS)
         if (this.lost) {
           this.lost = false
           const page = this.page
@@ -312,8 +318,16 @@ export class ChatChannel {
     })
   }
 
+  private socketSteady(): void {
+    clearTimeout(this.steadyTimer)
+    this.steadyTimer = undefined
+    this.reconnectAttempts = 0
+  }
+
   /** The socket of `userNumber` closed or failed without the app asking: it comes back with backoff. */
   private socketLost(userNumber: string): void {
+    clearTimeout(this.steadyTimer)
+    this.steadyTimer = undefined
     if (this.socketUser !== userNumber || storedUserNumber() !== userNumber)
       return
     this.lost = true
@@ -336,6 +350,8 @@ export class ChatChannel {
   }
 
   private stopReconnecting(): void {
+    clearTimeout(this.steadyTimer)
+    this.steadyTimer = undefined
     clearTimeout(this.reconnectTimer)
     this.reconnectTimer = undefined
     this.reconnectAttempts = 0
@@ -366,6 +382,7 @@ export class ChatChannel {
   private receive(text: string): void {
     // Any frame shows the socket is alive: the next heartbeat is a full period away.
     this.startHeartbeat()
+    this.socketSteady()
     if (this.socketUser !== storedUserNumber()) {
       // Signed out or signed in as someone else since the socket opened: the frame is not theirs.
       this.closeSocket()
