@@ -29,21 +29,58 @@ interface Case {
   signedOut: unknown
 }
 
+/** Something the page shows while signed in and no longer after the sign-out. */
+const shown = (route: string, opts: MountOptions, read: Case['read']): Case => ({ route, opts, read, signedIn: true, signedOut: false })
+
+/** The collect control of a companion profile: no sign-in asked while signed in, then asked. */
+const collectAsksSignIn = (route: string): Case => ({
+  route,
+  opts: { query: PROFILE_QUERY, replies: PROFILE_REPLIES },
+  read: async (p) => {
+    await p.click('[data-test="collect"]')
+    return toasts(p).includes('请先登录!')
+  },
+  signedIn: false,
+  signedOut: true,
+})
+
+/** A request the page sends for the user once it is done: sent while signed in, not after. */
+const sentForUser = (route: string, opts: MountOptions, endpoint: string, act: (p: MountedPage) => Promise<void>): Case => ({
+  route,
+  opts,
+  read: async (p) => {
+    await act(p)
+    return p.t.requests(endpoint).length
+  },
+  signedIn: 1,
+  signedOut: 0,
+})
+
+/** A full first page, then the next one asked for at the bottom (or on a scroll): not for nobody. */
+const nextPage = (route: string, endpoint: string, rows: unknown[], ask: (p: MountedPage) => unknown = p => p.ctx.call('onReachBottom')): Case => ({
+  route,
+  opts: { replies: { [endpoint]: { success: true, data: rows } } },
+  read: async (p) => {
+    await ask(p)
+    await p.flush()
+    return p.t.requests(endpoint).length
+  },
+  signedIn: 2,
+  signedOut: 1,
+})
+
+
 const CASES: Record<string, Case> = {
-  'the face-to-face detail drops the party\'s controls': {
-    route: '/page_order/DetaileXX',
-    opts: { query: { id: '7' }, replies: { 'XCX_NEWOrder/GetDetaile2': { success: true, data: [inPerson] } } },
-    read: p => controls(p).includes('取消并退款'),
-    signedIn: true,
-    signedOut: false,
-  },
-  'the online detail drops the party\'s controls': {
-    route: '/page_order/Detaile',
-    opts: { query: { id: '1' }, replies: { 'XCX_NEWOrder/GetDetaile': { success: true, data: [onlineOrderRow({ PuserNumber: 'U10001' })] } } },
-    read: p => controls(p).length > 1,
-    signedIn: true,
-    signedOut: false,
-  },
+  'the face-to-face detail drops the party\'s controls': shown(
+    '/page_order/DetaileXX',
+    { query: { id: '7' }, replies: { 'XCX_NEWOrder/GetDetaile2': { success: true, data: [inPerson] } } },
+    p => controls(p).includes('取消并退款'),
+  ),
+  'the online detail drops the party\'s controls': shown(
+    '/page_order/Detaile',
+    { query: { id: '1' }, replies: { 'XCX_NEWOrder/GetDetaile': { success: true, data: [onlineOrderRow({ PuserNumber: 'U10001' })] } } },
+    p => controls(p).length > 1,
+  ),
   'the companion application asks to sign in': {
     route: '/pages/my/newpaedi',
     opts: {},
@@ -55,73 +92,31 @@ const CASES: Record<string, Case> = {
     signedIn: { toasts: [], modals: 2 },
     signedOut: { toasts: ['请先登录!'], modals: 0 },
   },
-  'the wallet shows no balance': {
-    route: '/pages/my/money',
-    opts: { replies: { 'Money/userIdInsert': { success: true, data: [{ money: 88.5 }] } } },
-    read: p => p.wrapper.find('[data-test="balance"]').text().includes('88.5'),
-    signedIn: true,
-    signedOut: false,
-  },
-  'the membership page drops the level\'s heading': {
-    route: '/pagesA/news/BecomeMember',
-    opts: {},
-    read: p => p.wrapper.find('[data-test="heading"]').text().includes('到期'),
-    signedIn: true,
-    signedOut: false,
-  },
-  'the agent overview drops the user id': {
-    route: '/page_plays/agent/agentdetails',
-    opts: {},
-    read: p => p.wrapper.find('[data-test="agent-id"]').text().includes('10001'),
-    signedIn: true,
-    signedOut: false,
-  },
-  'the companion profile asks to sign in before collecting': {
-    route: '/page_order/workdetails',
-    opts: { query: PROFILE_QUERY, replies: PROFILE_REPLIES },
-    read: async (p) => {
-      await p.click('[data-test="collect"]')
-      return toasts(p).includes('请先登录!')
-    },
-    signedIn: false,
-    signedOut: true,
-  },
-  'the older companion profile asks to sign in before collecting': {
-    route: '/pages/worker/details',
-    opts: { query: PROFILE_QUERY, replies: PROFILE_REPLIES },
-    read: async (p) => {
-      await p.click('[data-test="collect"]')
-      return toasts(p).includes('请先登录!')
-    },
-    signedIn: false,
-    signedOut: true,
-  },
-  'the wallet changes ask for no further page': {
-    route: '/pages/enterprise/appointment',
-    opts: { replies: { 'Money/changedetails': { success: true, data: ten } } },
-    read: async (p) => {
-      p.ctx.call('onReachBottom')
-      await p.flush()
-      return p.t.requests('Money/changedetails').length
-    },
-    signedIn: 2,
-    signedOut: 1,
-  },
-  'the service notices ask for no older page': {
-    route: '/pages/news/detaile',
-    opts: { replies: { 'Money/changedetails': { success: true, data: ten } } },
-    read: async (p) => {
-      Element.prototype.scrollIntoView = () => undefined
-      await p.wrapper.find('[data-test="notices"]').trigger('scroll')
-      await p.flush()
-      return p.t.requests('Money/changedetails').length
-    },
-    signedIn: 2,
-    signedOut: 1,
-  },
-  'the service items save for nobody': {
-    route: '/page_order/Setclass',
-    opts: {
+  'the wallet shows no balance': shown(
+    '/pages/my/money',
+    { replies: { 'Money/userIdInsert': { success: true, data: [{ money: 88.5 }] } } },
+    p => p.wrapper.find('[data-test="balance"]').text().includes('88.5'),
+  ),
+  'the membership page drops the level\'s heading': shown(
+    '/pagesA/news/BecomeMember',
+    {},
+    p => p.wrapper.find('[data-test="heading"]').text().includes('到期'),
+  ),
+  'the agent overview drops the user id': shown(
+    '/page_plays/agent/agentdetails',
+    {},
+    p => p.wrapper.find('[data-test="agent-id"]').text().includes('10001'),
+  ),
+  'the companion profile asks to sign in before collecting': collectAsksSignIn('/page_order/workdetails'),
+  'the older companion profile asks to sign in before collecting': collectAsksSignIn('/pages/worker/details'),
+  'the wallet changes ask for no further page': nextPage('/pages/enterprise/appointment', 'Money/changedetails', ten),
+  'the service notices ask for no older page': nextPage('/pages/news/detaile', 'Money/changedetails', ten, async (p) => {
+    Element.prototype.scrollIntoView = () => undefined
+    await p.wrapper.find('[data-test="notices"]').trigger('scroll')
+  }),
+  'the service items save for nobody': sentForUser(
+    '/page_order/Setclass',
+    {
       query: { data: 'WX1' },
       replies: {
         'XCX_Classca/GetUserClass': { success: true, data: [{ id: 9, onelevel: '王者荣耀', twolevel: 'B', amount: '40' }] },
@@ -129,60 +124,35 @@ const CASES: Record<string, Case> = {
         'XCX_Classca/SaveUserClass': { success: true },
       },
     },
-    read: async (p) => {
-      await p.click('[data-test="save"]')
-      return p.t.requests('XCX_Classca/SaveUserClass').length
-    },
-    signedIn: 1,
-    signedOut: 0,
-  },
-  'the promotion page logs a share for nobody': {
-    route: '/pagesA/my/spread',
-    opts: {},
-    read: async (p) => {
-      p.ctx.call('onShareAppMessage')
-      await p.flush()
-      return p.t.requests('XCX_System/onSaveShareInfo').length
-    },
-    signedIn: 1,
-    signedOut: 0,
-  },
-  'the trade home page saves a price for nobody': {
-    route: '/pages/login/homePage',
-    opts: { replies: { 'XCX_System/querySkill': { success: true }, 'XCX_System/queryTimePrice': { success: true, data: [] }, 'XCX_System/saveOrderTime': { success: true } } },
-    read: async (p) => {
+    'XCX_Classca/SaveUserClass',
+    p => p.click('[data-test="save"]'),
+  ),
+  'the promotion page logs a share for nobody': sentForUser('/pagesA/my/spread', {}, 'XCX_System/onSaveShareInfo', async (p) => {
+    p.ctx.call('onShareAppMessage')
+    await p.flush()
+  }),
+  'the trade home page saves a price for nobody': sentForUser(
+    '/pages/login/homePage',
+    { replies: { 'XCX_System/querySkill': { success: true }, 'XCX_System/queryTimePrice': { success: true, data: [] }, 'XCX_System/saveOrderTime': { success: true } } },
+    'XCX_System/saveOrderTime',
+    async (p) => {
       await vi.advanceTimersByTimeAsync(2100)
       await p.flush()
       await p.click('[data-test="price-step"]')
       await p.wrapper.find('[data-test="price-input"]').setValue('88')
       await p.click('[data-test="price-confirm"]')
-      return p.t.requests('XCX_System/saveOrderTime').length
     },
-    signedIn: 1,
-    signedOut: 0,
-  },
-  'an online order list asks no further page': {
-    route: '/page_order/Pending',
-    opts: { replies: { 'XCX_NEWOrder/GetOrderList': { success: true, data: Array.from({ length: 10 }, (_, i) => onlineOrderRow({ id: i + 1, goods_status: 0 })) } } },
-    read: async (p) => {
-      p.ctx.call('onReachBottom')
-      await p.flush()
-      return p.t.requests('XCX_NEWOrder/GetOrderList').length
-    },
-    signedIn: 2,
-    signedOut: 1,
-  },
-  'a face-to-face order list asks no further page': {
-    route: '/page_order/PendingXX',
-    opts: { replies: { 'XCX_NEWOrder/Queryfaceorder': { success: true, data: Array.from({ length: 10 }, (_, i) => ({ ...inPerson, id: i + 1, status: 0 })) } } },
-    read: async (p) => {
-      p.ctx.call('onReachBottom')
-      await p.flush()
-      return p.t.requests('XCX_NEWOrder/Queryfaceorder').length
-    },
-    signedIn: 2,
-    signedOut: 1,
-  },
+  ),
+  'an online order list asks no further page': nextPage(
+    '/page_order/Pending',
+    'XCX_NEWOrder/GetOrderList',
+    Array.from({ length: 10 }, (_, i) => onlineOrderRow({ id: i + 1, goods_status: 0 })),
+  ),
+  'a face-to-face order list asks no further page': nextPage(
+    '/page_order/PendingXX',
+    'XCX_NEWOrder/Queryfaceorder',
+    Array.from({ length: 10 }, (_, i) => ({ ...inPerson, id: i + 1, status: 0 })),
+  ),
 }
 
 beforeEach(() => vi.useFakeTimers())
