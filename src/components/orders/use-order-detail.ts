@@ -1,7 +1,8 @@
 /**
  * An order detail page for either order model: the order loaded on every show (a late reply to
- * an older load is dropped), the viewer's role and the controls it sees, and the dispatch of a
- * tapped control with the action latch over the state-changing ones.
+ * an older load is dropped), the viewer's role and the controls it sees, the head's parts that
+ * both models fill the same way, and the dispatch of a tapped control with the action latch over
+ * the state-changing ones.
  *
  *   const detail = useOrderDetail(state, {
  *     request: id => orderApi.getDetaile(id), roleOf: (o, user) => onlineRole(o, user?.WXBH),
@@ -56,7 +57,10 @@ export interface OrderDetailOptions<O> {
   opens: Partial<Record<DetailAction, (order: O, user: UserRecord) => string | void>>
 }
 
-export function useOrderDetail<O extends { PLXDH?: string, LXDH: string }>(state: OrderDetailState<O>, options: OrderDetailOptions<O>) {
+/** What both order models hold of the boss for the detail's head. */
+interface BossFields { Expr1: string, occupation: string, income: string, age: string }
+
+export function useOrderDetail<O extends BossFields & { PLXDH?: string, LXDH: string }>(state: OrderDetailState<O>, options: OrderDetailOptions<O>) {
   /** The order's state-changing controls: after a success, taken until the order is drawn again. */
   const latch = createActionLatch()
   let sequence = 0
@@ -66,6 +70,19 @@ export function useOrderDetail<O extends { PLXDH?: string, LXDH: string }>(state
   const controls = computed(() => (order.value ? visibleControls(options.controls, order.value, role.value) : []))
   const middle = computed(() => controls.value.filter(c => c.bar === 'middle'))
   const bottom = computed(() => controls.value.filter(c => c.bar === 'bottom'))
+  /**
+   * The head's parts that read the same in both models: the boss's avatar, masked phone and
+   * customer box, and the background. The page adds the name, the payment channel and the gender.
+   */
+  const head = computed(() => ({
+    loaded: !!order.value,
+    avatar: order.value?.Expr1,
+    phone: state.phone,
+    occupation: order.value?.occupation,
+    income: order.value?.income,
+    age: order.value?.age,
+    background: state.photo ? `${state.photo}miniProgram/static/background.png` : '',
+  }))
 
   async function load() {
     const asked = ++sequence
@@ -124,5 +141,5 @@ export function useOrderDetail<O extends { PLXDH?: string, LXDH: string }>(state
     void load()
   })
 
-  return { order, role, middle, bottom, latch, load, reloadSoon, open, onControl }
+  return { order, role, middle, bottom, head, latch, load, reloadSoon, open, onControl }
 }
