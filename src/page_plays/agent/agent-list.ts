@@ -9,7 +9,11 @@
  *   const list = createAgentList(state, pageIndex => fetchRows(pageIndex))
  *   list.load()      // the page last asked for (the pager's page 1 at first)
  *   list.load(3)     // the pager picked page 3
+ *
+ * On a page, `useAgentList` takes the same arguments and also loads on every show while signed in.
  */
+import { onShow } from '@/platform/page'
+import { readUserRecord } from '@/services/accounts/sign-in'
 import type { PagedStatus } from '@/services/orders/paged-list'
 import { pageIndexOf, type ListPage } from '@/services/wallet/referral'
 
@@ -58,4 +62,14 @@ export function createAgentList<View, Page extends ListPage<View>>(
       state.status = 'done'
     },
   }
+}
+
+/** The list of an agent page: loaded on every show while someone is signed in, paged by the pager. */
+export function useAgentList<View, Page extends ListPage<View>>(...args: Parameters<typeof createAgentList<View, Page>>) {
+  const list = createAgentList(...args)
+  onShow(() => {
+    if (readUserRecord())
+      void list.load()
+  })
+  return list
 }
