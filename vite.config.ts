@@ -5,6 +5,7 @@ import { compressBuild } from './scripts/compress-build.ts'
 import { chunkPlan } from './scripts/chunk-plan.ts'
 import { iconFontApart } from './scripts/icon-font-apart.ts'
 import { kitImports } from './scripts/kit-imports.ts'
+import { startChunks } from './scripts/start-chunks.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -18,7 +19,7 @@ const chunks = chunkPlan({
 })
 
 export default defineConfig({
-  plugins: [vue(), iconFontApart(), kitImports(), chunks.plugin, compressBuild()],
+  plugins: [vue(), iconFontApart(), kitImports(), chunks.plugin, startChunks({ 'tab-home': ['/', `/pages/${TABS.home}`], 'tab-news': [`/pages/${TABS.news}`], 'tab-my': [`/pages/${TABS.my}`] }), compressBuild()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { planChunks, type ModuleGraph } from './chunk-plan'
 import { splitKitImport } from './kit-imports'
+import { filesOf, startScript } from './start-chunks'
 
 /** A module graph from "id: imports" lines; the first module is the entry. */
 function graph(lines: Record<string, string[]>): ModuleGraph {
@@ -77,5 +78,31 @@ describe('kit imports', () => {
     ['a name that is no control of its own: kept from the index', 'import', 'Popup, showToast', undefined],
   ])('should split %s', (_what, keyword, specifiers, expected) => {
     expect(splitKitImport(keyword, specifiers, controlFile)).toBe(expected)
+  })
+})
+
+describe('start chunks', () => {
+  const chunk = (imports: string[], css: string[] = []) => ({ type: 'chunk', imports, viteMetadata: { importedCss: new Set(css) } })
+  const bundle = {
+    'assets/index.js': chunk(['assets/vue.js']),
+    'assets/vue.js': chunk([]),
+    'assets/tab-my.js': chunk(['assets/vue.js', 'assets/tabs-home-my.js'], ['assets/tab-my.css']),
+    'assets/tabs-home-my.js': chunk(['assets/vue.js'], ['assets/tabs-home-my.css']),
+  }
+
+  it('should preload a tab\'s chunks and stylesheets, less what index.html already names', () => {
+    expect(filesOf(bundle, 'assets/tab-my.js', new Set(['assets/index.js', 'assets/vue.js'])))
+      .toEqual(['assets/tab-my.js', 'assets/tab-my.css', 'assets/tabs-home-my.js', 'assets/tabs-home-my.css'])
+  })
+
+  it.each([
+    ['a tab\'s address', '/pages/my/index', [['modulepreload', undefined, '/app/assets/tab-my.js'], ['preload', 'style', '/app/assets/tab-my.css']]],
+    ['another page\'s address', '/pages/my/money', []],
+  ])('should add, for %s, the links of its files only', (_what, pathname, expected) => {
+    const links: Array<{ rel?: string, as?: string, href?: string }> = []
+    const doc = { createElement: () => ({}), head: { appendChild: (l: { rel?: string, as?: string, href?: string }) => links.push(l) } }
+    const script = startScript({ '/pages/my/index': ['assets/tab-my.js', 'assets/tab-my.css'] }, '/app/')
+    new Function('location', 'document', script)({ pathname }, doc)
+    expect(links.map(l => [l.rel, l.as, l.href])).toEqual(expected)
   })
 })
