@@ -10,6 +10,7 @@ import { createGiftPayer } from '@/components/chat/gift-pay'
 import { NETWORK_UNKNOWN_TEXT } from '@/services/app/submission-attempt'
 import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
+import { typeAmount } from '@/test-utils/keypad'
 
 const USER: UserRecord = {
   userNumber: 'U1', WXBH: 'WX1', openId: 'o1', nickName: '老板', avatarUrl: 'a.png', LXDH: '13600136000',
@@ -24,15 +25,6 @@ const LISTINGS = { success: true, data: [{ nickName: '小柚', gender: '2', twol
 const LISTING = { id: 1, type: 0, userId: 'WX20001', userNumber: 'U20001', XM: '林小柚', LXDH: '13900139000', onelevel: '王者荣耀', twolevel: '陪练上分,娱乐陪玩', amount: '25,33.3', LongLat: '113.9344,22.5405', SFZFJTF: 0, JLTP: 'p.jpg' }
 const ORDER_DATA = { goodsId: 'xx7WX1', SerUserNumber: 'U2', remark: '南山', workcontent: '线下—A', XB: '男', occupation: '', income: '', nianling: '' }
 
-async function keypad(p: MountedPage, keys: string) {
-  await p.click('[data-test="amount"]')
-  for (let i = 0; i < 8; i++)
-    await p.click('[data-test="key-delete"]')
-  for (const k of keys)
-    await p.click(`[data-test="key-${k}"]`)
-  await p.click('[data-test="key-confirm"]')
-  await p.flush()
-}
 
 async function tapAll(p: MountedPage, ...selectors: string[]) {
   for (const s of selectors)
@@ -67,7 +59,7 @@ const FORMS: PayingForm[] = [
     number: 'order_id',
     taken: ALIPAY,
     open: page('/pages/my/chongzhi'),
-    submit: p => keypad(p, '50'),
+    submit: p => typeAmount(p, '50'),
   },
   {
     name: 'membership',
@@ -84,7 +76,7 @@ const FORMS: PayingForm[] = [
     taken: ALIPAY,
     open: page('/pages/my/dashang', { query: { order_id: 'G1' }, below: ['/page_order/Evaluated'] }),
     submit: async (p) => {
-      await keypad(p, '8.8')
+      await typeAmount(p, '8.8')
       await tapAll(p, '[data-test="pay-submit"]')
     },
   },
@@ -141,7 +133,7 @@ const FORMS: PayingForm[] = [
     endpoint: 'Money/userTiXian',
     taken: { success: true, code: 2, msg: '提现成功' },
     open: page('/pages/my/tixian', { replies: { 'Money/userIdInsert': { success: true, data: [{ money: 12.5 }] } } }),
-    submit: p => keypad(p, '5'),
+    submit: p => typeAmount(p, '5'),
   },
 ]
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/platform/testing-pay-location'
 import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage, type MountOptions } from '@/test-utils/mount-page'
+import { typeAmount } from '@/test-utils/keypad'
 
 const USER: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1', nickName: '老板', avatarUrl: 'a.png' }
 const ALIPAY = { success: true, msg: 'app_id=standin&sign=x' }
@@ -19,16 +20,6 @@ function open(query: Record<string, string> = { order_id: 'G1' }, opts: Omit<Mou
   })
 }
 
-async function tip(p: MountedPage, keys: string) {
-  await p.click('[data-test="amount"]')
-  // The keypad holds the amount shown; start from nothing.
-  for (let i = 0; i < 8; i++)
-    await p.click('[data-test="key-delete"]')
-  for (const k of keys)
-    await p.click(`[data-test="key-${k}"]`)
-  await p.click('[data-test="key-confirm"]')
-  await p.flush()
-}
 
 async function payBy(p: MountedPage, channel: 'alipay' | 'wallet') {
   if (channel === 'wallet')
@@ -47,7 +38,7 @@ describe('tips', () => {
     ['face-to-face, wallet', 'wallet', { order_id: 'zfxx9', GoodsType: '1' }, 'XCX_Pay/moenyReward', '8.80', { Number: 'xx9', type: '8', Reward: '8.80' }],
   ])('%s: pays, notices the order and goes back', async (_name, channel, query, endpoint, amount, notice) => {
     const p = await open(query)
-    await tip(p, '8.8')
+    await typeAmount(p, '8.8')
     expect(sheetOpen(p)).toBe(true)
     await payBy(p, channel)
     const body = sent(p, endpoint)
@@ -64,10 +55,10 @@ describe('tips', () => {
 
   it('refuses "0" at the keypad and "0.00" at the sheet', async () => {
     const p = await open()
-    await tip(p, '0')
+    await typeAmount(p, '0')
     expect(p.t.toasts().map(t => [t.title, t.icon])).toEqual([['0元无法打赏喔！', 'error']])
     expect(sheetOpen(p)).toBe(false)
-    await tip(p, '0.00')
+    await typeAmount(p, '0.00')
     expect(sheetOpen(p)).toBe(true)
     await payBy(p, 'alipay')
     expect(p.t.toasts().at(-1)?.title).toBe('金额不为0才可以提交喔!')
@@ -76,7 +67,7 @@ describe('tips', () => {
 
   it('offers the wallet only while the balance covers the tip', async () => {
     const p = await open({ order_id: 'G1' }, { money: 5 })
-    await tip(p, '5.01')
+    await typeAmount(p, '5.01')
     expect(p.wrapper.find('[data-test="channel-wallet"]').attributes('aria-disabled')).toBe('true')
     await payBy(p, 'wallet')
     expect(sent(p, 'XCX_Pay/moenyReward')).toEqual([])
@@ -93,7 +84,7 @@ describe('tips', () => {
   it('pays once: taps while the payment runs and after it went through do nothing', async () => {
     const reply = deferred<unknown>()
     const p = await open({ order_id: 'G1' }, { replies: { 'XCX_Pay/moenyReward': () => reply.promise } })
-    await tip(p, '3')
+    await typeAmount(p, '3')
     await p.click('[data-test="channel-wallet"]')
     await p.click('[data-test="pay-submit"]')
     await p.click('[data-test="pay-submit"]')
@@ -108,7 +99,7 @@ describe('tips', () => {
 
   it('stays with its amount after a refused wallet payment', async () => {
     const p = await open({ order_id: 'G1' }, { replies: { 'XCX_Pay/moenyReward': { success: false } } })
-    await tip(p, '3')
+    await typeAmount(p, '3')
     await payBy(p, 'wallet')
     expect(p.t.toasts().map(t => t.title)).toEqual(['支付失败！请联系客服！'])
     expect(p.wrapper.find('[data-test="amount-value"]').text()).toBe('3')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/platform/testing-pay-location'
 import type { UserRecord } from '@/services/accounts/user-record'
 import { mountPage, type MountedPage, type MountOptions } from '@/test-utils/mount-page'
+import { typeAmount } from '@/test-utils/keypad'
 
 const USER: UserRecord = { userNumber: 'U1', WXBH: 'WX1', openId: 'o1', nickName: '老板', avatarUrl: 'a.png', SFZHM: '110105194912310025' }
 const BALANCE = (money: unknown) => ({ success: true, data: [{ money }] })
@@ -24,17 +25,6 @@ function open(route: string, opts: { user?: UserRecord | null, balance?: unknown
 }
 
 /** Types on the keypad (opened by a tap on the amount) and, with `confirm`, presses its confirm key. */
-async function type(p: MountedPage, keys: string, confirm = true) {
-  await p.click('[data-test="amount"]')
-  // The keypad holds the amount shown; start from nothing.
-  for (let i = 0; i < 8; i++)
-    await p.click('[data-test="key-delete"]')
-  for (const k of keys)
-    await p.click(`[data-test="key-${k}"]`)
-  if (confirm)
-    await p.click('[data-test="key-confirm"]')
-  await p.flush()
-}
 
 const toasts = (p: MountedPage) => p.t.toasts().map(t => [t.title, t.icon])
 const sent = (p: MountedPage, path: string) => p.t.requests(path).map(r => r.form)
@@ -85,7 +75,7 @@ describe('recharge', () => {
     ['8.8', '8.8', [['支付成功!', 'success']], '8.8'],
   ])('a confirm of %s', async (_name, keys, toastList, amount) => {
     const p = await open('/pages/my/chongzhi', { replies: { 'XCX_Pay/ZFBwallet': ALIPAY } })
-    await type(p, keys)
+    await typeAmount(p, keys)
     expect(toasts(p)).toEqual(toastList)
     const body = sent(p, 'XCX_Pay/ZFBwallet')
     expect(body.map(b => b.applicationAmount)).toEqual(amount ? [amount] : [])
@@ -100,14 +90,14 @@ describe('recharge', () => {
   it('stays after a cancelled payment, and pays once however often the confirm key is pressed', async () => {
     const sheet = deferred<'paid' | 'cancel' | 'fail'>()
     const p = await open('/pages/my/chongzhi', { replies: { 'XCX_Pay/ZFBwallet': ALIPAY }, setUp: t => t.answerPayment('cancel', sheet.promise) })
-    await type(p, '5')
+    await typeAmount(p, '5')
     expect(toasts(p)).toEqual([['您已取消支付', 'none']])
-    await type(p, '6')
-    await type(p, '7')
-    await type(p, '8')
+    await typeAmount(p, '6')
+    await typeAmount(p, '7')
+    await typeAmount(p, '8')
     sheet.resolve('paid')
     await p.flush()
-    await type(p, '9')
+    await typeAmount(p, '9')
     expect(sent(p, 'XCX_Pay/ZFBwallet').map(b => b.applicationAmount)).toEqual(['5', '6'])
     expect(p.t.toasts().filter(t => t.title === '支付成功!')).toHaveLength(1)
   })
@@ -132,7 +122,7 @@ describe('withdrawal', () => {
     ['a cent more', BALANCE(12.5), '12.51', [['余额不足', 'error']], undefined],
   ])('a confirm of %s', async (_name, balance, keys, toastList, amount) => {
     const p = await open('/pages/my/tixian', { balance, replies: { 'Money/userTiXian': WITHDRAWN } })
-    await type(p, keys)
+    await typeAmount(p, keys)
     expect(toasts(p)).toEqual(toastList)
     expect(sent(p, 'Money/userTiXian').map(b => b.applicationAmount)).toEqual(amount ? [amount] : [])
     if (amount) {
@@ -149,7 +139,7 @@ describe('withdrawal', () => {
     const balance = deferred<unknown>()
     const p = await open('/pages/my/tixian', { balance: () => balance.promise })
     expect(p.wrapper.find('[data-test="balance-line"]').text()).toBe('当前零钱余额0元，全部提现')
-    await type(p, '99', false)
+    await typeAmount(p, '99', false)
     expect(p.exists('[data-test="over-balance"]')).toBe(false)
     balance.resolve(BALANCE(12.5))
     await p.flush()
@@ -166,7 +156,7 @@ describe('withdrawal', () => {
 
   it('shows the backend\'s refusal and stays', async () => {
     const p = await open('/pages/my/tixian', { replies: { 'Money/userTiXian': { success: false, msg: '今日提现次数已用完，请明天再来' } } })
-    await type(p, '5')
+    await typeAmount(p, '5')
     expect(toasts(p)).toEqual([['今日提现次数已用完，请明天再来', 'none']])
     vi.advanceTimersByTime(3000)
     expect(p.t.navigations().at(-1)?.[0]).not.toBe('navigateBack')
@@ -175,11 +165,11 @@ describe('withdrawal', () => {
   it('sends one withdrawal however often the confirm key is pressed, while it runs and after it went through', async () => {
     const reply = deferred<unknown>()
     const p = await open('/pages/my/tixian', { replies: { 'Money/userTiXian': () => reply.promise } })
-    await type(p, '5')
-    await type(p, '6')
+    await typeAmount(p, '5')
+    await typeAmount(p, '6')
     reply.resolve(WITHDRAWN)
     await p.flush()
-    await type(p, '7')
+    await typeAmount(p, '7')
     await p.click('[data-test="all"]')
     expect(sent(p, 'Money/userTiXian')).toHaveLength(1)
     expect(p.t.toasts().map(t => t.title)).toEqual(['提现成功！今日剩余次数：2次'])
