@@ -19,6 +19,16 @@ describe('order store', () => {
     expect(findOnlineOrder(s.ctx, 'G1')).toMatchObject({ amountCents: 1010, goods_status: 1 })
   })
 
+  it.each([
+    ['no number', '', 100, '订单号重复'],
+    ['a part of a cent', 'N1', 10.5, '金额不正确'],
+    ['a negative amount', 'N1', -100, '金额不正确'],
+  ])('should refuse %s in either model', (_, key, cents, msg) => {
+    expect(createOnlineOrder(s.ctx, { ...parties(), goodsId: key, amountCents: cents, paytype: 1, paid: true })).toEqual({ ok: false, msg })
+    expect(createInPersonOrder(s.ctx, { ...parties(), Number: key, trafficCents: cents, paid: true })).toEqual({ ok: false, msg })
+    expect(findOnlineOrder(s.ctx, key)).toBeUndefined()
+  })
+
   it('should copy the parties from their records and answer amounts in yuan', () => {
     const made = createOnlineOrder(s.ctx, { ...parties(), goodsId: 'G2', amountCents: 3030, paytype: 2, paid: false })
     if (!made.ok)

@@ -129,13 +129,21 @@ function tables(ctx: StandinContext) {
   }
 }
 
+/** Why a new order is refused: no number or one already taken, or an amount that is no whole number of cents from 0. */
+function refusal(number: string, taken: Map<string, unknown>, cents: number): Made<never> | undefined {
+  if (!number || taken.has(number))
+    return { ok: false, msg: '订单号重复' }
+  if (!Number.isInteger(cents) || cents < 0)
+    return { ok: false, msg: '金额不正确' }
+  return undefined
+}
+
 /** Creates an online order; a `goodsId` already taken is refused and nothing changes. */
 export function createOnlineOrder(ctx: StandinContext, o: NewOnlineOrder): Made<StoredOnlineOrder> {
   const t = tables(ctx)
-  if (!o.goodsId || t.online.get().has(o.goodsId))
-    return { ok: false, msg: '订单号重复' }
-  if (!Number.isInteger(o.amountCents) || o.amountCents < 0)
-    return { ok: false, msg: '金额不正确' }
+  const refused = refusal(o.goodsId, t.online.get(), o.amountCents)
+  if (refused)
+    return refused
   const { boss, companion } = o
   const order: StoredOnlineOrder = {
     id: t.ids.get().online++,
@@ -168,10 +176,9 @@ export function createOnlineOrder(ctx: StandinContext, o: NewOnlineOrder): Made<
 /** Creates a face-to-face order; a `Number` already taken is refused and nothing changes. */
 export function createInPersonOrder(ctx: StandinContext, o: NewInPersonOrder): Made<StoredInPersonOrder> {
   const t = tables(ctx)
-  if (!o.Number || t.inPerson.get().has(o.Number))
-    return { ok: false, msg: '订单号重复' }
-  if (!Number.isInteger(o.trafficCents) || o.trafficCents < 0)
-    return { ok: false, msg: '金额不正确' }
+  const refused = refusal(o.Number, t.inPerson.get(), o.trafficCents)
+  if (refused)
+    return refused
   const { boss, companion } = o
   const at = backendTime(o.at)
   const order: StoredInPersonOrder = {
