@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../../test-standin'
 import bossCard from './boss-card'
 import { createOnlineOrder, moveOnlineOrder } from '../orders/order-store'
 import xcxSystem from '../accounts/xcx-system'
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [xcxSystem, bossCard] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin([xcxSystem, bossCard])
 
 const post = async (path: string, body: Record<string, string>) =>
-  (await s.app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() })).json<Record<string, unknown>>()
+  (await standin.s.app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(body).toString() })).json<Record<string, unknown>>()
 
 describe('profile card endpoints', () => {
   it.each([[{ LXDH: '13800138000' }], [{ openId: 'bossOpenId0000000001' }]])('should answer the public fields alone for %o', async (body) => {
@@ -33,12 +26,12 @@ describe('profile card endpoints', () => {
   })
 
   it('should count a companion\'s completed orders for anyone, by the companion\'s WXBH', async () => {
-    const boss = s.ctx.db.user('U10001')!
-    const companion = s.ctx.db.user('U20001')!
+    const boss = standin.s.ctx.db.user('U10001')!
+    const companion = standin.s.ctx.db.user('U20001')!
     for (const [goodsId, done] of [['g1', true], ['g2', true], ['g3', false]] as const) {
-      createOnlineOrder(s.ctx, { goodsId, boss, companion, workcontent: '王者荣耀—陪练上分', amountCents: 3000, paytype: 1, paid: true })
+      createOnlineOrder(standin.s.ctx, { goodsId, boss, companion, workcontent: '王者荣耀—陪练上分', amountCents: 3000, paytype: 1, paid: true })
       if (done)
-        moveOnlineOrder(s.ctx, goodsId, [1], { goods_status: 3 })
+        moveOnlineOrder(standin.s.ctx, goodsId, [1], { goods_status: 3 })
     }
     expect(await post('XCX_NEWOrder/GetSuccessCount', { userId: 'WX20001' })).toEqual({ success: true, msg: '', data: [{ count: 2 }] })
     expect(await post('XCX_NEWOrder/GetSuccessCount', { userId: 'WX99999' })).toMatchObject({ success: false })

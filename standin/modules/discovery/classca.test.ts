@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from '../../test-standin'
 import classca from './classca'
 import discovery from './discovery'
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [classca, discovery] })
-})
-afterAll(() => s.app.close())
-beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
-})
+const standin = useStandin([classca, discovery])
 
-const booking = async () => (await s.app.inject({ method: 'POST', url: '//XCX_Classca/GetBooking', payload: {} })).json<{ success: boolean, data: Array<{ comments: string }> }>()
+const booking = async () => (await standin.s.app.inject({ method: 'POST', url: '//XCX_Classca/GetBooking', payload: {} })).json<{ success: boolean, data: Array<{ comments: string }> }>()
 
 describe('XCX_Classca/GetBooking', () => {
   it('should answer the texts by position, also through a doubled "/", and take a replacement until reset', async () => {
@@ -22,9 +15,9 @@ describe('XCX_Classca/GetBooking', () => {
     expect(first.data[1].comments).toContain('用户协议')
     expect(first.data[6].comments).toContain('陪玩')
 
-    await s.app.inject({ method: 'POST', url: '/__standin/policy-texts', payload: { rows: [{ comments: 'a' }] } })
+    await standin.s.app.inject({ method: 'POST', url: '/__standin/policy-texts', payload: { rows: [{ comments: 'a' }] } })
     expect((await booking()).data).toEqual([{ comments: 'a' }])
-    await s.app.inject({ method: 'POST', url: '/__standin/reset' })
+    await standin.s.app.inject({ method: 'POST', url: '/__standin/reset' })
     expect((await booking()).data).toHaveLength(7)
   })
 })
@@ -35,19 +28,19 @@ describe('XCX_System/querySkill', () => {
     ['13800138000', false],
     ['', false],
   ])('should answer %j with success %s: whether that user has priced service items', async (LXDH, success) => {
-    const res = await s.app.inject({ method: 'POST', url: '/XCX_System/querySkill', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ LXDH }).toString() })
+    const res = await standin.s.app.inject({ method: 'POST', url: '/XCX_System/querySkill', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ LXDH }).toString() })
     expect(res.json<{ success: boolean }>().success).toBe(success)
   })
 })
 
 async function session(userNumber: string) {
-  const r = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
+  const r = (await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber } })).json<{ token: string }>()
   return { token: r.token, user: userNumber }
 }
 
 type Reply = { success?: boolean, code?: string, data?: Array<Record<string, unknown>>, recond?: Array<{ label: string, children: Array<{ label: string }> }> }
 async function post(path: string, body: Record<string, string>, who?: { token: string, user: string }): Promise<Reply> {
-  const res = await s.app.inject({
+  const res = await standin.s.app.inject({
     method: 'POST',
     url: `/${path}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': who?.token ?? '', 'x-user': who?.user ?? '' },
@@ -55,7 +48,7 @@ async function post(path: string, body: Record<string, string>, who?: { token: s
   })
   return res.json<Reply>()
 }
-const listingsOf = async (WXBH: string) => (await s.app.inject({ method: 'GET', url: `/__standin/listings?WXBH=${WXBH}` })).json<Array<Record<string, unknown>>>()
+const listingsOf = async (WXBH: string) => (await standin.s.app.inject({ method: 'GET', url: `/__standin/listings?WXBH=${WXBH}` })).json<Array<Record<string, unknown>>>()
 const save = (data: unknown, who: { token: string, user: string }, userId = 'WX20001') =>
   post('XCX_Classca/SaveUserClass', { userId, data: typeof data === 'string' ? data : JSON.stringify(data) }, who)
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../../test-standin'
 import inPersonOrders from './in-person-orders'
 import listings from '../discovery/listings'
 import money from '../wallet/money'
@@ -9,11 +9,7 @@ import paymentProvider from '../wallet/payment-provider'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string, code?: unknown, data?: Array<Record<string, unknown>> }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [orders, inPersonOrders, orderPayments, money, listings, paymentProvider] })
-})
-afterAll(() => s.app.close())
+const standin = useStandin([orders, inPersonOrders, orderPayments, money, listings, paymentProvider])
 
 // The boss with the sample wallet of 200.00 yuan.
 const BOSS = 'U10002'
@@ -22,16 +18,15 @@ const OTHER = 'U10001'
 let sessions: Record<string, string>
 
 beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
   sessions = {}
   for (const u of [BOSS, COMPANION, OTHER]) {
-    const res = await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })
+    const res = await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })
     sessions[u] = res.json<{ token: string }>().token
   }
 })
 
 async function post(path: string, body: Record<string, string | number>, as: string): Promise<Reply> {
-  const res = await s.app.inject({
+  const res = await standin.s.app.inject({
     method: 'POST',
     url: `/${path}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': sessions[as], 'x-user': as },
@@ -39,13 +34,13 @@ async function post(path: string, body: Record<string, string | number>, as: str
   })
   return res.json<Reply>()
 }
-const control = async (url: string, payload?: object) => (await s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json<Reply>()
+const control = async (url: string, payload?: object) => (await standin.s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json<Reply>()
 const NUMBER = 'xx1WX10002'
 const seed = (o: Record<string, unknown> = {}) => control('orders/in-person', { Number: NUMBER, boss: BOSS, ...o })
 const order = () => control(`orders/in-person?Number=${NUMBER}`)
 const balance = async () => (await control('wallet?user=WX10002')).cents as number
 async function settle(params: Reply) {
-  const res = await s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'wxpay', ...params, package: `prepay_id=${String(params.prepay_id)}` } })
+  const res = await standin.s.app.inject({ method: 'POST', url: '/standin-pay/settle', payload: { provider: 'wxpay', ...params, package: `prepay_id=${String(params.prepay_id)}` } })
   return res.json<{ paid: boolean }>()
 }
 

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type Standin } from '../../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandin } from '../../test-standin'
 import inPersonOrders from './in-person-orders'
 import orderReviews from './order-reviews'
 import orders from './orders'
 
 type Reply = Record<string, unknown> & { success?: boolean, msg?: string, code?: unknown }
 
-let s: Standin
-beforeAll(async () => {
-  s = await buildServer({ distDir: '/nonexistent', modules: [orders, inPersonOrders, orderReviews] })
-})
-afterAll(() => s.app.close())
+const standin = useStandin([orders, inPersonOrders, orderReviews])
 
 const BOSS = 'U10001'
 const COMPANION = 'U20001'
@@ -18,14 +14,13 @@ const COMPANION_OPEN = 'compOpenId0000000001'
 let tokens: Record<string, string>
 
 beforeEach(async () => {
-  await s.app.inject({ method: 'POST', url: '/__standin/reset' })
   tokens = {}
   for (const u of [BOSS, COMPANION])
-    tokens[u] = (await s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })).json<{ token: string }>().token
+    tokens[u] = (await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })).json<{ token: string }>().token
 })
 
 async function post(path: string, body: Record<string, string | number>, as: string): Promise<Reply> {
-  const res = await s.app.inject({
+  const res = await standin.s.app.inject({
     method: 'POST',
     url: `/${path}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': tokens[as], 'x-user': as },
@@ -33,7 +28,7 @@ async function post(path: string, body: Record<string, string | number>, as: str
   })
   return res.json<Reply>()
 }
-const control = async (url: string, payload?: object) => (await s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json()
+const control = async (url: string, payload?: object) => (await standin.s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json()
 const online = (o: object) => control('orders/online', { goodsId: 'G1', ...o })
 const onlineNow = async () => (await control('orders/online?goodsId=G1')) as Reply
 const credit = async () => ((await control(`orders/credit?openId=${COMPANION_OPEN}`)) as { score: number }).score
