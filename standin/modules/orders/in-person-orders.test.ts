@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStandin } from '../../test-standin'
+import { useStandin, type FormBody } from '../../test-standin'
 import inPersonOrders from './in-person-orders'
 import listings from '../discovery/listings'
 import money from '../wallet/money'
@@ -25,15 +25,7 @@ beforeEach(async () => {
   }
 })
 
-async function post(path: string, body: Record<string, string | number>, as: string): Promise<Reply> {
-  const res = await standin.s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': sessions[as], 'x-user': as },
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: FormBody, as: string) => standin.post<Reply>(path, body, { token: sessions[as], user: as })
 const control = async (url: string, payload?: object) => (await standin.s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json<Reply>()
 const NUMBER = 'xx1WX10002'
 const seed = (o: Record<string, unknown> = {}) => control('orders/in-person', { Number: NUMBER, boss: BOSS, ...o })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useStandin } from '../../test-standin'
+import { useStandin, type FormBody } from '../../test-standin'
 import inPersonOrders from './in-person-orders'
 import orderReviews from './order-reviews'
 import orders from './orders'
@@ -19,15 +19,7 @@ beforeEach(async () => {
     tokens[u] = (await standin.s.app.inject({ method: 'POST', url: '/__standin/session', payload: { userNumber: u } })).json<{ token: string }>().token
 })
 
-async function post(path: string, body: Record<string, string | number>, as: string): Promise<Reply> {
-  const res = await standin.s.app.inject({
-    method: 'POST',
-    url: `/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-token': tokens[as], 'x-user': as },
-    payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json<Reply>()
-}
+const post = (path: string, body: FormBody, as: string) => standin.post<Reply>(path, body, { token: tokens[as], user: as })
 const control = async (url: string, payload?: object) => (await standin.s.app.inject({ method: payload ? 'POST' : 'GET', url: `/__standin/${url}`, payload })).json()
 const online = (o: object) => control('orders/online', { goodsId: 'G1', ...o })
 const onlineNow = async () => (await control('orders/online?goodsId=G1')) as Reply
