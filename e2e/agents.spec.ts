@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 import { readQrCanvas, readQrPicture } from './qr'
 import { signIn } from './sign-in-steps'
 
@@ -13,7 +13,7 @@ const block = (page: Page, which: 'income' | 'players') => page.getByTestId(`blo
 
 /** A new user in a browser of their own, signed up by phone from the "我的" tab. */
 async function signUpFrom(browser: Browser, standin: StandinControl, url: string, phone: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(standin.url(url))
   return { context, page, signUp: () => signIn(page, standin, phone) }

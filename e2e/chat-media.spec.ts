@@ -1,10 +1,10 @@
 import type { Browser, Page } from '@playwright/test'
 import { colourFor, makePng } from '../standin/png'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 
 /** A browser context of its own for a seeded user, signed in, with touch. */
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true })
+  const context = await browser.newContext({ ...PHONE, hasTouch: true })
   const page = await context.newPage()
   await storeSignedIn(page, standin, userNumber)
   return page

@@ -1,9 +1,9 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 
 /** A browser of its own for a seeded user, signed in as a sign-in would leave the device. */
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await storeSignedIn(page, standin, userNumber)
   return page

@@ -92,4 +92,17 @@ export async function ordersPlacedSince(standin: StandinControl, userNumber: str
   }
 }
 
+/** The phone the flows run on: its screen, language and time zone, for a context of a second user. */
+export const PHONE = { viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const
+
+/** A boss near the sample companion, for the checkout's travel fee. */
+export const NEAR_COMPANION = { geolocation: { longitude: 113.93, latitude: 22.523 }, permissions: ['geolocation'] }
+
+/** Taps the amount field and types `keys` on its keypad; the caller presses the confirm key the page shows. */
+export async function typeOnKeypad(page: Page, keys: string) {
+  await page.getByTestId('amount').click()
+  for (const k of keys)
+    await page.getByTestId(`key-${k}`).click()
+}
+
 export { expect }

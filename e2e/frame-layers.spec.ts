@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, type StandinControl, storeSignedIn, test, typeOnKeypad } from './fixtures'
 import { solveSlider } from './sign-in-steps'
 
 /** Nothing lies over the element: what is drawn at its centre is the element or a part of it. */
@@ -129,9 +129,7 @@ test.describe('the frame\'s layer over the pages\' popups', () => {
     await standin.post('orders/online', { goodsId: 'E2ELAYER', boss: 'U10002', companion: 'U20001', goods_status: 3, amount: 60 })
     await storeSignedIn(page, standin, 'U10002')
     await page.goto(standin.url('/pages/my/dashang?order_id=E2ELAYER&GoodsType=0'))
-    await page.getByTestId('amount').click()
-    for (const k of '8.8')
-      await page.getByTestId(`key-${k}`).click()
+    await typeOnKeypad(page, '8.8')
     await page.getByRole('button', { name: '打赏', exact: true }).click()
     await page.getByTestId('channel-wallet').click()
     await page.getByRole('button', { name: '确定支付' }).click()

@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, type StandinControl } from './fixtures'
+import { expect, NEAR_COMPANION, PHONE, type StandinControl, test } from './fixtures'
 
 /** The sample boss with an identity number and a wallet of 200 yuan, and the sample companion. */
 const BOSS = 'U10002'
@@ -9,14 +9,7 @@ const COMPANION = 'U20001'
 /** A browser of its own for one seeded user, signed in as a sign-in would leave it. */
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<Page> {
   const { token, user } = await standin.session(userNumber)
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    // Near the companion, for the checkout's travel fee.
-    geolocation: { longitude: 113.93, latitude: 22.523 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext({ ...PHONE, ...NEAR_COMPANION })
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values))
       localStorage.setItem(k, JSON.stringify(v))

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 
 /** The sample boss and companion of the seeded legacy orders, and a third user of neither. */
 const BOSS = 'U10001'
@@ -15,7 +15,7 @@ interface Mail { to: string, text: string }
 interface Reply { success?: boolean, code?: unknown, msg?: string, user?: unknown }
 
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<{ page: Page, token: string }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const { token } = await storeSignedIn(page, standin, userNumber)
   return { page, token }

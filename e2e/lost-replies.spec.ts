@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, ordersOfBoss, ordersPlacedSince, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, ordersOfBoss, ordersPlacedSince, type StandinControl, storeSignedIn, test, typeOnKeypad } from './fixtures'
 import { startRelay, type Relay } from './relay'
 
 /** The sample boss with an identity number and a wallet of 200 yuan. */
@@ -18,9 +18,7 @@ const cents = async (standin: StandinControl) => ((await standin.get('wallet?use
 const keysOf = async (standin: StandinControl, path: string) => (await standin.requests(path)).map(r => r.headers['idempotency-key'])
 
 async function typeAmount(page: Page, keys: string) {
-  await page.getByTestId('amount').click()
-  for (const k of keys)
-    await page.getByTestId(`key-${k}`).click()
+  await typeOnKeypad(page, keys)
   await page.getByTestId('key-confirm').click()
 }
 

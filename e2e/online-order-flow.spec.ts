@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 
 /** The sample boss with an identity number and a wallet, the sample companion of listing 1, and a third user. */
 const BOSS = 'U10002'
@@ -10,7 +10,7 @@ interface Order { id: number, goodsId: string, goods_status: number, order_amoun
 
 /** A browser of its own for one seeded user, signed in as a sign-in would leave it. */
 async function signedIn(browser: Browser, standin: StandinControl, userNumber: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await storeSignedIn(page, standin, userNumber)
   return page

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, type StandinControl, storeSignedIn, test, typeOnKeypad } from './fixtures'
 
 const ENTRY = '/pages/index/Playwith'
 const ROOM_QUERY = new URLSearchParams({ type: '1', JSR_userNumber: 'U20001', title: '林小柚', JSRLXDH: '13900139000', FQRLXDH: '13600136000', FQR_OpenID: 'bossOpenId0000000002' })
@@ -138,9 +138,7 @@ test.describe('a reload', () => {
     await expect(page.getByRole('heading', { name: '打赏陪陪', level: 2 })).toBeVisible()
     await expect(page).toHaveURL(/\/pages\/my\/dashang$/)
 
-    await page.getByTestId('amount').click()
-    for (const k of '8.8')
-      await page.getByTestId(`key-${k}`).click()
+    await typeOnKeypad(page, '8.8')
     await page.getByRole('button', { name: '打赏', exact: true }).click()
     await page.getByTestId('channel-wallet').click()
     await page.getByRole('button', { name: '确定支付' }).click()

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, NEAR_COMPANION, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 
 /** The sample boss with an identity number and a wallet of 200 yuan, and the sample companion with 128.50. */
 const BOSS = 'U10002'
@@ -16,13 +16,7 @@ const statusOf = async (standin: StandinControl, number: string) => ((await stan
 
 /** The boss, signed in, near the companion for the checkout's travel fee. */
 async function bossNearby(browser: Browser, standin: StandinControl): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { longitude: 113.93, latitude: 22.523 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext({ ...PHONE, ...NEAR_COMPANION })
   const page = await context.newPage()
   await storeSignedIn(page, standin, BOSS)
   return page

@@ -1,7 +1,7 @@
 /// <reference lib="dom" />
 import type { Browser, Page } from '@playwright/test'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, PHONE, type StandinControl, storeSignedIn, test } from './fixtures'
 import { readQrPicture } from './qr'
 import { signIn } from './sign-in-steps'
 
@@ -21,7 +21,7 @@ async function checkSettled(page: Page, screen: string) {
 }
 
 async function freshPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext(PHONE)
   return context.newPage()
 }
 

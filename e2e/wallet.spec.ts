@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
 import { checkScreen, formatFindings } from './a11y'
-import { expect, storeSignedIn, test, type StandinControl } from './fixtures'
+import { expect, type StandinControl, storeSignedIn, test, typeOnKeypad } from './fixtures'
 
 const cents = async (standin: StandinControl, wxbh: string) => ((await standin.get(`wallet?user=${wxbh}`)) as { cents: number }).cents
 
 /** Taps the amount, types on the keypad and presses its confirm key (named as the page names it). */
 async function typeAmount(page: Page, keys: string, confirm: string) {
-  await page.getByTestId('amount').click()
-  for (const k of keys)
-    await page.getByTestId(`key-${k}`).click()
+  await typeOnKeypad(page, keys)
   await page.getByRole('button', { name: confirm, exact: true }).click()
 }
 
@@ -27,9 +25,7 @@ test.describe('the wallet', () => {
 
     await page.getByRole('button', { name: '提现', exact: true }).click()
     await expect(page.getByTestId('balance-line')).toHaveText('当前零钱余额250.00元，全部提现')
-    await page.getByTestId('amount').click()
-    for (const k of '12.5')
-      await page.getByTestId(`key-${k}`).click()
+    await typeOnKeypad(page, '12.5')
     const withKeypad = await checkScreen(page, '/pages/my/tixian (keypad open)')
     expect(withKeypad.failures, formatFindings(withKeypad.failures)).toEqual([])
     const confirm = page.getByTestId('key-confirm')
