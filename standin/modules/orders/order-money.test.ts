@@ -103,6 +103,18 @@ describe('a refund returns the money where it came from, once', () => {
     expect(rows(BOSS_WX)).toEqual(ledger)
     expect(rows(COMPANION_WX)).toEqual([])
   })
+
+  it('gives a wallet-paid add-on back once too when the companion cancels the service', async () => {
+    await standin.s.app.inject({ method: 'POST', url: '/__standin/orders/online', payload: { goodsId: GOODS_ID, boss: BOSS, companion: COMPANION, goods_status: 2, amount: 70, paytype: 2 } })
+    const addOn = { order_id: `jd2027010443${BOSS_WX}`, userId: BOSS_WX, userNumber: BOSS, paycontent: GOODS_ID, GoodsType: 0, jlremark: 1, applicationAmount: '35.00', paytype: 10 }
+    expect((await post('XCX_Pay/moenyRewardd', addOn, BOSS)).success).toBe(true)
+    const cancel = { goodsId: GOODS_ID, Cancelled: COMPANION_WX, tktype: '3', tzrdh: '13600136000', userNumber: BOSS, cancell: '临时有事' }
+    expect((await post('XCX_NEWOrder/agreeCan', cancel, COMPANION)).success).toBe(true)
+    expect((await post('XCX_NEWOrder/agreeCan', cancel, COMPANION)).success).toBe(false)
+    // The order itself went by Alipay, which gives its own back; the add-on came from the wallet.
+    expect(walletCents(standin.s.ctx, BOSS_WX)).toBe(20000)
+    expect(rows(BOSS_WX)).toEqual([[10, 1, 3500], [1, 0, 3500]])
+  })
 })
 
 describe('completion pays the companion once', () => {

@@ -20,7 +20,7 @@
 import type { UserRecord } from '../../../src/services/accounts/user-record'
 import { defineModule, type Body, type StandinContext } from '../../api'
 import { listingsOf } from '../discovery/listings'
-import { debitWallet, LEDGER_KIND } from '../wallet/money'
+import { creditWallet, debitWallet, LEDGER_KIND } from '../wallet/money'
 import { backendTime, findInPersonOrder, findOnlineOrder, type StoredInPersonOrder, type StoredOnlineOrder } from './order-store'
 import { alipayPayment, isPaymentNumber, weChatPayParams } from '../wallet/payment-provider'
 import { centsOf } from './xcx-pay'
@@ -38,6 +38,8 @@ export interface PaymentRecord {
   order: string
   cents: number
   paid: boolean
+  /** Given back since, when the order was cancelled. */
+  refunded?: boolean
 }
 
 type Refusal = { success: false, msg: string }
@@ -45,6 +47,24 @@ const refused = (msg: string): Refusal => ({ success: false, msg })
 
 function records(ctx: StandinContext) {
   return ctx.db.table('order-payment-records', () => new Map<string, PaymentRecord>())
+}
+
+/**
+ * The add-ons of `order` that its boss paid from the wallet go back to the wallet, once each, when
+ * the order is cancelled; the providers give back what was paid through them. The cents given back.
+ */
+export function refundWalletAddOns(ctx: StandinContext, order: string, payer: string): number {
+  let back = 0
+  for (const r of records(ctx).get().values()) {
+    if (r.kind !== 'addOn' || r.order !== order || !r.paid || r.refunded)
+      continue
+    r.refunded = true
+    if (r.channel === 'wallet') {
+      creditWallet(ctx, payer, r.cents, LEDGER_KIND.orderRefund)
+      back += r.cents
+    }
+  }
+  return back
 }
 
 /** Hourly prices in cents of the companion's items, by item label ("剧本杀 88元/小时"), of one listing kind. */

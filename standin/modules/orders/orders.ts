@@ -25,6 +25,7 @@ import {
 } from './order-store'
 import { acceptInPersonOrder, cancelInPersonWithRefund } from './in-person-orders'
 import { payInPersonIncome, payOnlineIncome } from './order-money'
+import { refundWalletAddOns } from './order-payments'
 import { legacyClosePayment, legacyPayment, legacyRefund } from './legacy-orders'
 import { findLegacyOrder } from './legacy-store'
 import { listingsOf } from '../discovery/listings'
@@ -341,6 +342,8 @@ export default defineModule((api, ctx) => {
     // wallet-paid one to the wallet; the providers give theirs back themselves.
     if (order.paytype === 1)
       creditWallet(ctx, order.Payer, order.amountCents, LEDGER_KIND.orderRefund)
+    // So do the add-ons the boss paid while the service ran.
+    refundWalletAddOns(ctx, order.goodsId, order.Payer)
     return { success: true, msg: '' }
   })
 
