@@ -211,6 +211,13 @@ describe('replies started early', () => {
     expect(t.requests('Early/once')).toHaveLength(2)
   })
 
+  it('should send an early request again while an earlier one of the same is kept, and hand the newer', async () => {
+    t.reply('Early/again', { n: 1 }, { n: 2 })
+    await $postEarly('Early/again', { type: 'app' }, 1)
+    expect(await $postEarly('Early/again', { type: 'app' }, 1)).toEqual({ n: 2 })
+    expect(t.requests('Early/again')).toHaveLength(2)
+  })
+
   it('should hand a failed early request as the failure it was, and send no second one', async () => {
     t.reply('Early/failed', status(500))
     void $postEarly('Early/failed', { type: 'app' }, 1)

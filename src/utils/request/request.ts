@@ -151,7 +151,9 @@ const earlyKey = (method: HttpMethod, path: string, body: RequestBody, selector:
 
 /** Sends a POST as $post does, before its page asks; the page's own $post of it then takes this reply. */
 export function $postEarly<T = ResponseEnvelope>(path: string, body?: RequestBody, selector?: BaseSelector): Promise<T> {
-  const reply = $post<T>(path, body, selector)
+  // Always sent: an earlier early reply of the same request is not this one's to take.
+  const reply = send<T>('POST', path, body, selector, undefined)
+  reply.catch(() => undefined)
   const entry = { reply: reply as Promise<unknown>, settledAt: undefined as number | undefined }
   early.set(earlyKey('POST', path, body, selector), entry)
   const settle = () => {
