@@ -40,10 +40,10 @@ describe('chunk plan', () => {
   const plan = planChunks(app, GROUPS)
 
   it.each([
-    ['the entry and what it imports stay with the bundler (the first load)', ['main', 'frame', 'vue'], undefined],
+    ['the entry and what it imports: the first load', ['main', 'frame', 'vue'], 'boot'],
     ['a tab page and what only it uses, though a package uses it too', ['tab:home', 'cards', 'stars'], 'tab-home'],
     ['what only 我的 uses', ['menu'], 'tab-my'],
-    ['what several tabs share, once for that set of tabs', ['sign-in'], 'tabs-home-my-news'],
+    ['what several tabs share joins the first load', ['sign-in'], 'boot'],
     ['a package page and what only its package uses', ['pkg:order/profile', 'pkg:order/checkout', 'order-only'], 'pkg-order'],
     ['a package part no page imports statically', ['pkg:a/chat-part'], 'pkg-a'],
     ['what two packages share, with its own imports', ['calendar', 'date-utils'], 'pkg-shared'],

@@ -1,10 +1,11 @@
 /**
  * How the build's code is split: few, larger chunks, like the phone's packages.
  *
- * - What the entry loads statically stays with the entry, as the bundler places it.
- * - A tab page and the modules only it uses are one chunk (`tab-NAME`); modules that some tabs
- *   share go to one chunk for each such set of tabs (`tabs-A-B`), so a cold start on any tab loads
- *   the entry, its tab's chunk and the few chunks of what it shares, and nothing of the others.
+ * - What the entry loads statically, and what two or more tabs share, is one chunk (`boot`) that
+ *   index.html names beside the entry: a cold start on any tab then fetches the entry, `boot` and
+ *   its tab's own chunk in one round of requests.
+ * - A tab page and the modules only it uses are one chunk (`tab-NAME`), loaded with the entry on a
+ *   cold start on that tab and on first use otherwise.
  * - Every other module a page package uses statically joins that package's chunk (`pkg-NAME`);
  *   a module that two packages or more use goes to one lazy chunk they share (`pkg-shared`).
  * - Modules only a dynamic import reaches (a device facility, the voice encoder) stay where the
@@ -56,8 +57,10 @@ export function planChunks(graph: ModuleGraph, groups: ChunkGroups): Map<string,
   const plan = new Map<string, string>()
   const initial = reach(graph, graph.ids.filter(id => graph.info(id)?.isEntry), new Set())
   const tabUsers = usersOf(graph, groups.tabOf, initial)
+  for (const id of initial)
+    plan.set(id, 'boot')
   for (const [id, tabs] of tabUsers)
-    plan.set(id, tabs.length > 1 ? `tabs-${tabs.join('-')}` : `tab-${tabs[0]}`)
+    plan.set(id, tabs.length > 1 ? 'boot' : `tab-${tabs[0]}`)
   const kept = new Set([...initial, ...tabUsers.keys()])
   for (const [id, pkgs] of usersOf(graph, id => groups.tabOf(id) ? undefined : groups.packageOf(id), kept))
     plan.set(id, pkgs.length > 1 ? 'pkg-shared' : `pkg-${pkgs[0]}`)
