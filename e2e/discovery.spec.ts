@@ -81,6 +81,19 @@ test.describe('discovery', () => {
     expect(guard.map(r => r.body)).toEqual([{ Payer: 'WX10002', status: '0', PayUserNumber: BOSS }])
   })
 
+  test('a cold start on home sends its catalogue chain first, each request once, then the tab\'s own', async ({ page, standin }) => {
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST')
+        sent.push(new URL(r.url()).pathname.split('/').slice(-2).join('/'))
+    })
+    await page.goto(standin.url('/'))
+    await expect(homeCards(page)).toHaveCount(10)
+    const chain = ['XCX_System/categorylist', 'XCX_System/categorylisttwo', 'XCX_Classca/GetHomeMessage']
+    expect(sent.filter(path => chain.includes(path))).toEqual(chain)
+    expect(sent.indexOf('XCX_System/Getdict')).toBeGreaterThan(sent.indexOf('XCX_Classca/GetHomeMessage'))
+  })
+
   test('in adolescent mode the cards show no photos and the profile refuses to order', async ({ page, standin }) => {
     await storeSignedIn(page, standin, BOSS)
     await page.addInitScript(() => localStorage.setItem('adole', 'true'))

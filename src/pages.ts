@@ -7,6 +7,7 @@ import type { RouteDef } from './platform/router'
 import { COMPANY_NAME } from './config'
 
 export const ENTRY_PAGE = '/pages/index/Playwith'
+export const MESSAGES_TAB = '/pages/news/index'
 
 export interface TabBarItem {
   pagePath: string
@@ -20,7 +21,7 @@ export const TAB_BAR = {
   selectedColor: '#16AEBB',
   list: [
     { pagePath: '/pages/index/Playwith', text: '首页', iconPath: 'static/tabBar0_1.png', selectedIconPath: 'static/tabBar0_0.png' },
-    { pagePath: '/pages/news/index', text: '消息', iconPath: 'static/tabBar3_1.png', selectedIconPath: 'static/tabBar3_0.png' },
+    { pagePath: MESSAGES_TAB, text: '消息', iconPath: 'static/tabBar3_1.png', selectedIconPath: 'static/tabBar3_0.png' },
     { pagePath: '/pages/my/index', text: '我的', iconPath: 'static/tabBar4_1.png', selectedIconPath: 'static/tabBar4_0.png' },
   ] as TabBarItem[],
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $Url } from '@/utils/request/request'
 import { chatChannel } from '@/utils/request/chat-channel'
+import { startChatUserList } from '@/services/chat/messages-start'
 import { mountPage, type MountedPage } from '@/test-utils/mount-page'
 import { applyUnreadReply, conversationRow, newestFirst, previewOf, type ConversationRow } from './index.logic'
 
@@ -44,10 +45,11 @@ describe('conversation rows', () => {
 describe('messages tab', () => {
   afterEach(() => chatChannel.close())
 
-  async function open(replies: Record<string, unknown> = {}, storage: Record<string, unknown> = { wxUserInfo: BOSS, Token: 'tok', User: 'U10001' }): Promise<MountedPage> {
+  async function open(replies: Record<string, unknown> = {}, storage: Record<string, unknown> = { wxUserInfo: BOSS, Token: 'tok', User: 'U10001' }, setUp?: () => void): Promise<MountedPage> {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     return mountPage('/pages/news/index', {
       storage,
+      setUp,
       replies: {
         'XCX_ChatApi/onQueryChatUserList': { code: '0', data: [conversation('LT1', { ZXLTSJ: '2026-06-01T09:00:00' }), conversation('LT2', { XXLX: '6' }), conversation('LT3', { ZXLTSJ: '2026-05-01T09:00:00', FQR_userNumber: 'U30001', JSR_userNumber: 'U10001', FQRXM: '<b>小陈</b>' })] },
         'XCX_ChatApi/selecChatCount': { success: true, count: 120, data: [{ LTBH: 'LT1' }, { LTBH: 'LT3' }] },
@@ -69,6 +71,15 @@ describe('messages tab', () => {
     expect(p.wrapper.findAll('[data-test="conversation"]').map(r => r.find('[data-test="conversation-preview"]').exists())).toEqual([false, true, true])
     expect(p.t.tabBar.items[1].badge).toBe('99+')
     expect(p.wrapper.find('[data-test="service-line"]').text()).toBe('佣金奖励,陪陪完成订单抽成')
+  })
+
+  it.each([
+    ['signed in, takes the list the entry asked for: one request', { wxUserInfo: BOSS, Token: 'tok', User: 'U10001' }, [{ FQR_userNumber: 'U10001' }], 3],
+    ['signed out, asks for nothing', {}, [], 0],
+  ])('opened on the tab %s', async (_what, storage, sent, rows) => {
+    const p = await open({}, storage, () => startChatUserList())
+    expect(p.t.requests('XCX_ChatApi/onQueryChatUserList').map(r => r.form)).toEqual(sent)
+    expect(names(p)).toHaveLength(rows)
   })
 
   it('should read the list again when the socket is back after a loss, showing a conversation started in the gap', async () => {

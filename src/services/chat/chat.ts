@@ -12,6 +12,7 @@ import { newRequestKey } from '@/platform/request-key'
 import { $post, $Url, type ResponseEnvelope } from '@/utils/request/request'
 import type { DictEntry } from '../app/dictionary'
 import { memberTier } from '../accounts/member-tier'
+import { CHAT_USER_LIST } from './messages-start'
 import type { UserRecord } from '../accounts/user-record'
 
 /** MessageKind: the code in `XXLX`. */
@@ -579,7 +580,7 @@ export const getOrderMe = (body: { JSR_userNumber: string, FQR_userNumber: strin
   $post<ResponseEnvelope>('XCX_NEWOrder/GetOrderMe', body, 1)
 
 export const queryChatUserList = (userNumber: string) =>
-  $post<ResponseEnvelope<Conversation>>('XCX_ChatApi/onQueryChatUserList', { FQR_userNumber: userNumber }, 1)
+  $post<ResponseEnvelope<Conversation>>(CHAT_USER_LIST, { FQR_userNumber: userNumber }, 1)
 
 export const selectChatCount = (userNumber: string) =>
   $post<ResponseEnvelope<{ LTBH?: string }>>('XCX_ChatApi/selecChatCount', { JSR_userNumber: userNumber, data: 'datatable' }, 1)
