@@ -5,8 +5,8 @@
  * A time is read in the page itself: an init script watches the document for the target, and once
  * it shows (in the layout, the launch screen gone) it takes the time in the next animation frame,
  * the frame that paints it. Node only collects the figure afterwards, so its own waiting adds
- * nothing. A twin is the screen as the app drew it (its DOM and every stylesheet rule, without
- * any script), served from the same origin, so a twin's load is what the screen costs at least.
+ * nothing. A twin is the screen as the app drew it (its DOM and its stylesheets, without any
+ * script), served from the same origin, so a twin's load is what the screen costs at least.
  */
 import { execFileSync } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
@@ -222,12 +222,16 @@ export async function coldLoad(browser: Browser, profile: Profile, url: string, 
   }
 }
 
-/** The screen as the app drew it: its DOM and every stylesheet rule, without a script. */
+/**
+ * The screen as the app drew it: its DOM and its stylesheets, without a script. The stylesheet
+ * files stay links to the same files (a static site of the screen loads them too); rules that
+ * live in no file are written into the page.
+ */
 export function twinOf(page: Page): Promise<string> {
   return page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true) as HTMLElement
-    doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style').forEach(e => e.remove())
-    const rules = [...document.styleSheets].map(s => [...s.cssRules].map(r => r.cssText).join('\n')).join('\n')
+    doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], style').forEach(e => e.remove())
+    const rules = [...document.styleSheets].filter(s => !s.href).map(s => [...s.cssRules].map(r => r.cssText).join('\n')).join('\n')
     const style = document.createElement('style')
     style.textContent = rules
     doc.querySelector('head')!.append(style)
