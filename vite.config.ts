@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { compressBuild } from './scripts/compress-build.ts'
 import { chunkPlan } from './scripts/chunk-plan.ts'
+import { compileHints } from './scripts/compile-hints.ts'
 import { iconFontApart } from './scripts/icon-font-apart.ts'
 import { kitImports } from './scripts/kit-imports.ts'
 import { startChunks } from './scripts/start-chunks.ts'
@@ -19,7 +20,7 @@ const chunks = chunkPlan({
 })
 
 export default defineConfig({
-  plugins: [vue(), iconFontApart(), kitImports(), chunks.plugin, startChunks({ 'tab-home': ['/', `/pages/${TABS.home}`], 'tab-news': [`/pages/${TABS.news}`], 'tab-my': [`/pages/${TABS.my}`] }), compressBuild()],
+  plugins: [vue(), iconFontApart(), kitImports(), chunks.plugin, startChunks({ 'tab-home': ['/', `/pages/${TABS.home}`], 'tab-news': [`/pages/${TABS.news}`], 'tab-my': [`/pages/${TABS.my}`] }), compileHints(), compressBuild()],
   resolve: { alias: { '@': src } },
   build: {
     target: 'es2022',

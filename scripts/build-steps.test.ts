@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { planChunks, type ModuleGraph } from './chunk-plan'
+import { COMPILE_HINT, compileHints } from './compile-hints'
 import { splitKitImport } from './kit-imports'
 import { filesOf, startScript } from './start-chunks'
 
@@ -104,5 +105,18 @@ describe('start chunks', () => {
     const script = startScript({ '/pages/my/index': ['assets/tab-my.js', 'assets/tab-my.css'] }, '/app/')
     new Function('location', 'document', script)({ pathname }, doc)
     expect(links.map(l => [l.rel, l.as, l.href])).toEqual(expected)
+  })
+})
+
+describe('compile hints', () => {
+  it('should put the hint on the first line of every script, once, and leave other files alone', () => {
+    const bundle = {
+      'a.js': { type: 'chunk', code: 'const __vite__mapDeps=0;export{}' },
+      'b.js': { type: 'chunk', code: `${COMPILE_HINT}\nexport{}` },
+      'a.css': { type: 'asset', source: 'p{}' },
+    }
+    const hook = compileHints().generateBundle as { handler: (o: unknown, b: unknown) => void }
+    hook.handler({}, bundle)
+    expect([bundle['a.js'].code, bundle['b.js'].code, bundle['a.css'].source]).toEqual([`${COMPILE_HINT}\nconst __vite__mapDeps=0;export{}`, `${COMPILE_HINT}\nexport{}`, 'p{}'])
   })
 })
