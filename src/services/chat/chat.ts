@@ -12,8 +12,8 @@ import { newRequestKey } from '@/platform/request-key'
 import { $post, $Url, type ResponseEnvelope } from '@/utils/request/request'
 import type { DictEntry } from '../app/dictionary'
 import { memberTier } from '../accounts/member-tier'
-import { CHAT_USER_LIST } from './messages-start'
 import type { UserRecord } from '../accounts/user-record'
+import { CHAT_USER_LIST } from './messages-start'
 
 /** MessageKind: the code in `XXLX`. */
 export const MessageKind = {
